@@ -20,7 +20,7 @@ for (const name of [
   '@react-native-firebase/remote-config',
   '@react-native-firebase/analytics',
 ]) {
-  jest.mock(name, firebaseModule);
+  jest.doMock(name, firebaseModule);
 }
 
 jest.mock('react-native-adjust', () => {

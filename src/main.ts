@@ -1,7 +1,11 @@
+import { createElement } from 'react';
 import { registerRootComponent } from 'expo';
 
-import { RootPlaceholder } from './app/RootPlaceholder';
+import { AppEntry } from './app/AppEntry';
+import { runStartup } from './app/startup';
 
+/** The process entry: the root is registered at once and drawn when start-up has run. */
 export function main(): void {
-  registerRootComponent(RootPlaceholder);
+  registerRootComponent(() => createElement(AppEntry));
+  void runStartup();
 }

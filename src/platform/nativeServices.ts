@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- Firebase and the analytics SDKs load only when configured */
 import * as Application from 'expo-application';
 import * as Localization from 'expo-localization';
 import * as Notifications from 'expo-notifications';
@@ -11,6 +12,7 @@ import { crashReporter } from './crash';
 import { deviceIdentity, localeSource, orientationLock } from './device';
 import { localNotifications, type LocalNotifications } from './localNotifications';
 import { messaging, type AuthorizationStatus, type Messaging, type PushMessage } from './messaging';
+import { remoteConfig, type RemoteConfig } from './remoteConfig';
 
 // Production adapters for Android and iOS. Firebase SDK modules are required only when
 // the Firebase options are configured, so a build without them runs on the embedded
@@ -90,7 +92,6 @@ function expoLocalNotifications(): LocalNotifications {
 /** Firebase, AppMetrica and Adjust; returns false when Firebase is not configured. */
 export async function installFirebaseServices(): Promise<boolean> {
   if (!firebaseConfigured()) return false;
-  /* eslint-disable @typescript-eslint/no-require-imports */
   const app = require('@react-native-firebase/app') as typeof import('@react-native-firebase/app');
   if (app.getApps().length === 0) {
     await app.initializeApp(DefaultFirebaseOptions.currentPlatform);
@@ -99,7 +100,6 @@ export async function installFirebaseServices(): Promise<boolean> {
     require('@react-native-firebase/crashlytics') as typeof import('@react-native-firebase/crashlytics');
   const analytics =
     require('@react-native-firebase/analytics') as typeof import('@react-native-firebase/analytics');
-  /* eslint-enable @typescript-eslint/no-require-imports */
   crashReporter.set({
     recordError(error) {
       const e = error instanceof Error ? error : new Error(String(error));
@@ -117,11 +117,37 @@ export async function installFirebaseServices(): Promise<boolean> {
     },
   });
   messaging.set(firebaseMessaging());
+  remoteConfig.set(firebaseRemoteConfig());
   return true;
 }
 
+function firebaseRemoteConfig(): RemoteConfig {
+  const rc =
+    require('@react-native-firebase/remote-config') as typeof import('@react-native-firebase/remote-config');
+  const instance = rc.getRemoteConfig();
+  const legacy = instance as unknown as {
+    setDefaults(d: Record<string, boolean | string | number>): Promise<unknown>;
+    setConfigSettings(s: {
+      fetchTimeMillis: number;
+      minimumFetchIntervalMillis: number;
+    }): Promise<unknown>;
+  };
+  return {
+    async setDefaults(d) {
+      await legacy.setDefaults(d);
+    },
+    async setConfigSettings(s) {
+      await legacy.setConfigSettings({
+        fetchTimeMillis: s.fetchTimeoutMillis,
+        minimumFetchIntervalMillis: s.minimumFetchIntervalMillis,
+      });
+    },
+    fetchAndActivate: () => rc.fetchAndActivate(instance),
+    getBoolean: (key) => rc.getBoolean(instance, key),
+  };
+}
+
 function firebaseMessaging(): Messaging {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const m =
     require('@react-native-firebase/messaging') as typeof import('@react-native-firebase/messaging');
   const instance = m.getMessaging();
@@ -167,7 +193,6 @@ function firebaseMessaging(): Messaging {
 
 export function activateAppMetrica(): void {
   if (buildSettings.appMetricaKey === '') return;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const AppMetrica = (
     require('@appmetrica/react-native-analytics') as {
       default: {
@@ -182,7 +207,6 @@ export function activateAppMetrica(): void {
 
 export function installAdjust(): void {
   if (buildSettings.adjustAppToken === '') return;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { Adjust, AdjustConfig } =
     require('react-native-adjust') as typeof import('react-native-adjust');
   attribution.set({

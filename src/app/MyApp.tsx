@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { Prefs } from '../core/prefs';
+import { DioInit } from '../network/DioInit';
+import { describeError, logE } from '../core/log';
+import { translationDelegate } from '../core/i18n';
+import { handlerTapNotification } from '../metaprompts/pushHandler';
+import { AppNavigator } from './AppNavigator';
+import { ToastHost } from './ToastHost';
+import { initAdjust, installRootSubscriptions, requestPermissions } from './rootServices';
+
+const LIFECYCLE_LINES: Partial<Record<AppStateStatus, string>> = {
+  active: 'RESUMED',
+  inactive: 'INACTIVE',
+  background: 'PAUSED',
+};
+
+function createState(delegate: typeof translationDelegate) {
+  void Prefs._initPrefs();
+  DioInit.instance();
+  return { translationDelegate: delegate };
+}
+
+function initState(): () => void {
+  const lifecycle = AppState.addEventListener('change', (state) => {
+    const line = LIFECYCLE_LINES[state];
+    if (line) logE(line);
+  });
+  initAdjust();
+  requestPermissions().catch((e: unknown) => logE(`ERROR requestPermissions ${describeError(e)}`));
+  installRootSubscriptions();
+  handlerTapNotification();
+  return () => lifecycle.remove();
+}
+
+/** The root of the screen tree. */
+export function MyApp({
+  translationDelegate: delegate,
+}: {
+  translationDelegate: typeof translationDelegate;
+}) {
+  useState(() => createState(delegate));
+  useEffect(initState, []);
+  return (
+    <>
+      <AppNavigator />
+      <ToastHost />
+    </>
+  );
+}

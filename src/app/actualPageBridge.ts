@@ -1,0 +1,5 @@
+import { actualPage } from '../core/routeController';
+
+export function actualPageName(): string {
+  return actualPage.get();
+}

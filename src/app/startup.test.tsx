@@ -1,0 +1,243 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { translationDelegate, translations, tr } from '../core/i18n';
+import { Prefs, resetPrefs } from '../core/prefs';
+import { setLogSink } from '../core/log';
+import { clearRecordedAnalytics, recordedAnalytics } from '../platform/analytics';
+import { crashReporter, createRecordingCrashReporter } from '../platform/crash';
+import {
+  deviceIdentity,
+  fixedDeviceIdentity,
+  localeSource,
+  orientationLock,
+} from '../platform/device';
+import { memoryKeyValueStore, type StoredValue } from '../platform/keyValueStore';
+import {
+  createRecordingLocalNotifications,
+  localNotifications,
+} from '../platform/localNotifications';
+import {
+  createScriptablePushSource,
+  messaging,
+  type AuthorizationStatus,
+} from '../platform/messaging';
+import { ErrorBoundary } from './ErrorView';
+import { RestartMainWidget } from './RestartMainWidget';
+import {
+  installRootSubscriptions,
+  requestPermissions,
+  resetRootSubscriptionsForTests,
+  setToken,
+} from './rootServices';
+import { initMessaging } from './messagingSetup';
+import { chooseStartupLanguage } from './languageChoice';
+import { rootReady, runStartup } from './startup';
+
+let lines: string[] = [];
+beforeEach(() => {
+  lines = [];
+  setLogSink((l) => lines.push(l));
+  clearRecordedAnalytics();
+  resetRootSubscriptionsForTests();
+  rootReady.set(false);
+});
+
+function firebaseEvents(name: string) {
+  return recordedAnalytics().filter((e) => e.sink === 'firebase' && e.name === name);
+}
+
+async function startWith(stored: Record<string, StoredValue>, locale: string) {
+  const store = memoryKeyValueStore(stored);
+  resetPrefs(store);
+  localeSource.set({ localeName: () => locale });
+  await runStartup({ installPlatform: false });
+  await Promise.resolve();
+  return store;
+}
+
+describe('start-up language', () => {
+  test.each([
+    ['first launch, pt_BR', {}, 'pt_BR', 'pt', 'pt'],
+    ['first launch, zh_CN: English texts', {}, 'zh_CN', 'en', 'zh'],
+    [
+      'later launch keeps the stored language',
+      { first_launch: false, language: 'de' },
+      'fr_FR',
+      'de',
+      'de',
+    ],
+    [
+      'first splash never routed: locale again',
+      { first_launch: true, language: 'de' },
+      'it_IT',
+      'it',
+      'it',
+    ],
+    ['later launch without a stored language', { first_launch: false }, 'ru_RU', '', 'en'],
+  ])('%s', async (_name, stored, locale, storedLanguage, loaded) => {
+    const store = await startWith(stored, locale);
+    await Promise.resolve();
+    expect(store.data.get('language') ?? '').toBe(storedLanguage);
+    expect(lines).toContainEqual(expect.stringMatching(new RegExp(`CURERNT LOCALE : ${loaded}$`)));
+    expect(translations.language).toBe(loaded);
+    expect(rootReady.get()).toBe(true);
+  });
+
+  test('a language without a file shows the English texts', async () => {
+    await translationDelegate.load('zh');
+    expect(tr('enter_message')).toBe(translations.getFixedT('en')('enter_message'));
+  });
+
+  test('a refused orientation lock still runs the root', async () => {
+    resetPrefs(memoryKeyValueStore());
+    localeSource.set({ localeName: () => 'en_US' });
+    orientationLock.set({ lockPortraitUp: () => Promise.reject(new Error('not supported')) });
+    await runStartup({ installPlatform: false });
+    expect(rootReady.get()).toBe(true);
+    orientationLock.reset();
+  });
+
+  test('chooseStartupLanguage on a first launch stores only one of the seven', async () => {
+    resetPrefs(memoryKeyValueStore());
+    await Prefs._initPrefs();
+    expect(chooseStartupLanguage('es-ES')).toBe('es');
+    expect(Prefs.getStringValue('language')).toBe('es');
+  });
+});
+
+describe('push token and device id', () => {
+  beforeEach(async () => {
+    resetPrefs(memoryKeyValueStore());
+    await Prefs._initPrefs();
+  });
+
+  test.each([
+    ['a token and an id', 'tok-1', 'dev-1', 'have', 'id'],
+    ['no token: the id is still registered', null, 'dev-1', 'null', 'id'],
+    ['no device id: nothing registered', 'tok-1', null, 'have', 'null'],
+  ])('%s', async (_name, token, id, tokenValue, idValue) => {
+    deviceIdentity.set(fixedDeviceIdentity(id));
+    await setToken(token);
+    expect(firebaseEvents('setToken')[0]?.params).toEqual({ token: tokenValue });
+    expect(firebaseEvents('devId')[0]?.params).toEqual({ id: idValue });
+    expect(Prefs.getStringValue('push_token')).toBe(token ?? '');
+    expect(Prefs.getStringValue('device_id')).toBe(id ?? '');
+    expect(lines.some((l) => l.endsWith('setDeviceId and setUserWithDeviceId'))).toBe(id !== null);
+  });
+
+  test('a rejected token request counts as no token', async () => {
+    const push = createScriptablePushSource();
+    push.state.tokenError = new Error('SERVICE_NOT_AVAILABLE');
+    messaging.set(push);
+    deviceIdentity.set(fixedDeviceIdentity('dev-2'));
+    await initMessaging();
+    installRootSubscriptions();
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(firebaseEvents('setToken')[0]?.params).toEqual({ token: 'null' });
+    expect(Prefs.getStringValue('device_id')).toBe('dev-2');
+  });
+
+  test.each<[AuthorizationStatus, string, string]>([
+    ['authorized', 'granted', 'User granted permission'],
+    ['provisional', 'provisional', 'User granted provisional permission'],
+    ['denied', 'declined', 'User declined or has not accepted permission'],
+    ['notDetermined', 'declined', 'User declined or has not accepted permission'],
+  ])('permission %s reports %s', async (status, reported, line) => {
+    messaging.set(createScriptablePushSource({ permission: status }));
+    await initMessaging();
+    await requestPermissions();
+    const event = recordedAnalytics().find((e) => e.name === 'notification_permission');
+    expect(event?.params).toEqual({ status: reported });
+    expect(lines.some((l) => l.endsWith(line))).toBe(true);
+  });
+});
+
+describe('foreground messages', () => {
+  test.each([
+    [
+      'with an Android part and a route',
+      { title: 'T', body: 'B', android: {} },
+      { route: 'workout' },
+      'workout',
+    ],
+    ['with an Android part, no route', { title: 'T', body: 'B', android: {} }, {}, ''],
+    ['without an Android part', { title: 'T', body: 'B' }, { route: 'workout' }, undefined],
+    ['without a notification part', undefined, { route: 'workout' }, undefined],
+  ])('%s', async (_name, notification, data, payload) => {
+    const push = createScriptablePushSource({ token: 't' });
+    const shown = createRecordingLocalNotifications();
+    messaging.set(push);
+    localNotifications.set(shown);
+    deviceIdentity.set(fixedDeviceIdentity(null));
+    await initMessaging();
+    installRootSubscriptions();
+    push.deliverMessage({ notification, data });
+    await new Promise((r) => setTimeout(r, 0));
+    if (payload === undefined) {
+      expect(shown.shown).toHaveLength(0);
+    } else {
+      expect(shown.shown).toEqual([
+        expect.objectContaining({
+          title: 'T',
+          body: 'B',
+          payload,
+          channelId: 'high_importance_photoeditor_channel',
+        }),
+      ]);
+    }
+  });
+
+  test('installing the root again (a restart) does not double the subscriptions', async () => {
+    const push = createScriptablePushSource({ token: 't' });
+    const shown = createRecordingLocalNotifications();
+    messaging.set(push);
+    localNotifications.set(shown);
+    await initMessaging();
+    installRootSubscriptions();
+    installRootSubscriptions();
+    expect(push.listenerCounts()).toEqual({ token: 1, message: 1, opened: 0 });
+    expect(push.state.tokenRequests).toBe(2);
+    push.deliverMessage({ notification: { title: 'a', body: 'b', android: {} } });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown.shown).toHaveLength(1);
+  });
+});
+
+describe('error view and restart', () => {
+  test('a view that fails to build shows the error view; its button reports and restarts', () => {
+    const reporter = createRecordingCrashReporter();
+    crashReporter.set(reporter);
+    let mounts = 0;
+    let fail = true;
+    function Fragile() {
+      mounts += 1;
+      if (fail) throw new Error('boom');
+      return <Text>alive</Text>;
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <RestartMainWidget
+        child={
+          <ErrorBoundary>
+            <Fragile />
+          </ErrorBoundary>
+        }
+      />,
+    );
+    expect(screen.getByText('Error! boom')).toBeTruthy();
+    expect(reporter.records[0]?.message).toContain('boom');
+    expect(lines.some((l) => l.includes('details.stack: '))).toBe(true);
+    fail = false;
+    const before = mounts;
+    act(() => {
+      fireEvent.press(screen.getByText('Send report and restart app'));
+    });
+    expect(screen.getByText('alive')).toBeTruthy();
+    expect(mounts).toBeGreaterThan(before);
+    expect(recordedAnalytics().find((e) => e.name === 'send_crash')?.params).toEqual({
+      details: 'boom',
+    });
+  });
+});

@@ -1,0 +1,79 @@
+import { Platform } from 'react-native';
+
+import { describeError, logE } from '../core/log';
+import { loadAppFonts } from '../core/fonts';
+import { translationDelegate } from '../core/i18n';
+import { Prefs } from '../core/prefs';
+import { observable } from '../core/observable';
+import { crashReporter } from '../platform/crash';
+import { localeSource, orientationLock } from '../platform/device';
+import {
+  activateAppMetrica,
+  installDeviceServices,
+  installFirebaseServices,
+} from '../platform/nativeServices';
+import { chooseStartupLanguage } from './languageChoice';
+import { initMessaging } from './messagingSetup';
+
+/** Turns true when start-up has run its steps and the root may be drawn. */
+export const rootReady = observable(false);
+
+// A service that fails to start is logged and recorded; the app then runs on its
+// embedded default (or English texts) instead of never drawing the root.
+async function step(name: string, run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    logE(`ERROR start-up ${name} ${describeError(e)}`);
+    crashReporter.get().recordError(e);
+  }
+}
+
+let guardInstalled = false;
+
+function installErrorGuard(): void {
+  if (guardInstalled) return;
+  guardInstalled = true;
+  const record = (error: unknown) => crashReporter.get().recordError(error);
+  const errorUtils = (
+    globalThis as {
+      ErrorUtils?: { setGlobalHandler(h: (error: unknown, isFatal?: boolean) => void): void };
+    }
+  ).ErrorUtils;
+  errorUtils?.setGlobalHandler((error) => {
+    logE(`ERROR uncaught ${describeError(error)}`);
+    record(error);
+  });
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.addEventListener) {
+    window.addEventListener('error', (event) => record(event.error ?? event.message));
+    window.addEventListener('unhandledrejection', (event) => record(event.reason));
+  }
+}
+
+export interface StartupOptions {
+  /** Tests install their own services first and skip the platform ones. */
+  installPlatform?: boolean;
+}
+
+export async function runStartup({ installPlatform = true }: StartupOptions = {}): Promise<void> {
+  if (installPlatform) {
+    await step('device services', installDeviceServices);
+    await step('AppMetrica', activateAppMetrica);
+    await step('Firebase', installFirebaseServices);
+  }
+  await step('messaging', initMessaging);
+  await step('settings', () => Prefs._initPrefs());
+  const code = chooseStartupLanguage(localeSource.get().localeName());
+  logE(`CURERNT LOCALE : ${code}`);
+  await step('translations', () => translationDelegate.load(code));
+  await step('fonts', loadAppFonts);
+  installErrorGuard();
+  const run = () => rootReady.set(true);
+  await orientationLock
+    .get()
+    .lockPortraitUp()
+    .then(run, (e: unknown) => {
+      logE(`ERROR orientation lock ${describeError(e)}`);
+      run();
+    });
+}
