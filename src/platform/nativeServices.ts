@@ -13,6 +13,10 @@ import { deviceIdentity, localeSource, orientationLock } from './device';
 import { localNotifications, type LocalNotifications } from './localNotifications';
 import { messaging, type AuthorizationStatus, type Messaging, type PushMessage } from './messaging';
 import { remoteConfig, type RemoteConfig } from './remoteConfig';
+import { setDocStore } from './docStore';
+import { createFirestoreDocStore } from './docStore/firestoreDocStore';
+import { setFileStore } from './fileStore';
+import { createFirebaseFileStore } from './fileStore/firebaseFileStore';
 
 // Production adapters for Android and iOS. Firebase SDK modules are required only when
 // the Firebase options are configured, so a build without them runs on the embedded
@@ -118,6 +122,8 @@ export async function installFirebaseServices(): Promise<boolean> {
   });
   messaging.set(firebaseMessaging());
   remoteConfig.set(firebaseRemoteConfig());
+  setDocStore(createFirestoreDocStore());
+  setFileStore(createFirebaseFileStore());
   return true;
 }
 

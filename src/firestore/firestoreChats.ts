@@ -1,0 +1,137 @@
+import { describeError, logE } from '../core/log';
+import { Prefs } from '../core/prefs';
+import { getTimeNow } from '../core/utils';
+import type { ChatItem } from '../dto/ChatItem';
+import type { MetapromptItem } from '../dto/MetapromptItem';
+import { getDocStore, MAX_BATCH_OPERATIONS } from '../platform/docStore';
+import { cloudWrite } from './cloudWrite';
+import { collectionNotification, collectionUsers } from './firestoreConst';
+import { checkChatName, checkDocId, storedDeviceId } from './names';
+
+// Chat messages, users/{device id}/{chat name}/{created}, and the notification
+// documents that the cloud-side sender turns into push messages.
+
+function chatPath(chatName: string): string {
+  return `${collectionUsers}/${storedDeviceId()}/${checkChatName(chatName)}`;
+}
+
+function messagePath(chatName: string, docId: string): string {
+  return `${chatPath(chatName)}/${checkDocId(docId)}`;
+}
+
+/**
+ * Stores a message, replacing any of the same `created` (and so its rating). With
+ * `addToListChats` the chat's name joins `chats_name` once the message is stored.
+ */
+export function sendChatWithDeviceId(
+  item: ChatItem,
+  chatName: string,
+  { addToListChats = false }: { addToListChats?: boolean } = {},
+): Promise<boolean> {
+  logE(`sendChatWithDeviceId chatItem ${item.toString()}`);
+  return cloudWrite(
+    'sendChatWithDeviceId',
+    () =>
+      getDocStore().setDoc(messagePath(chatName, String(item.created)), {
+        sender: item.sender,
+        text: item.text,
+        created: item.created,
+      }),
+    () => {
+      if (!addToListChats) return;
+      const chats = Prefs.getListValue('chats_name');
+      if (chats.includes(chatName)) return;
+      chats.push(chatName);
+      void Prefs.setListValue('chats_name', chats);
+    },
+  );
+}
+
+/** Rates a stored message; false when its document is gone. */
+export function likedMsg(item: ChatItem, chatName: string, isLike: boolean): Promise<boolean> {
+  logE(`likedMsg chatItem ${item.toString()}`);
+  return cloudWrite('likedMsg', () =>
+    getDocStore().updateDoc(messagePath(chatName, String(item.created)), { isLike }),
+  );
+}
+
+/** Deletes one message; `docId` is its `created` in decimal. */
+export function removeMsg(chatName: string, docId: string): Promise<boolean> {
+  return cloudWrite('removeMsg', () => getDocStore().deleteDoc(messagePath(chatName, docId)));
+}
+
+/**
+ * Deletes every message of a chat, in batches of at most MAX_BATCH_OPERATIONS. The name
+ * leaves `chats_name` only when every batch is committed, so a removal that failed
+ * part-way can be run again.
+ */
+export async function removeAllChats(chatName: string): Promise<boolean> {
+  let collection: string;
+  try {
+    collection = chatPath(chatName);
+  } catch (e) {
+    logE(`ERROR removeAllChats ${describeError(e)}`);
+    return false;
+  }
+  try {
+    const store = getDocStore();
+    const { docs } = await store.getDocs({ collection });
+    let start = 0;
+    do {
+      const batch = store.batch();
+      for (const doc of docs.slice(start, start + MAX_BATCH_OPERATIONS)) batch.delete(doc.path);
+      await batch.commit();
+      start += MAX_BATCH_OPERATIONS;
+    } while (start < docs.length);
+  } catch (e) {
+    logE(`ERROR firebase removeAllChats ${describeError(e)}`);
+    return false;
+  }
+  const chats = Prefs.getListValue('chats_name');
+  const at = chats.indexOf(chatName);
+  if (at >= 0) {
+    chats.splice(at, 1);
+    void Prefs.setListValue('chats_name', chats);
+  }
+  return true;
+}
+
+/**
+ * Requests one scheduled delivery: the document notification/{device id}_{short name}_{index},
+ * due `delay` ms after its writing.
+ */
+export function createNotification(
+  item: MetapromptItem,
+  index: number,
+  body: string,
+  delay: number,
+): Promise<boolean> {
+  logE(`createNotification item ${item.toString()}`);
+  logE(`createNotification text ${body}`);
+  return cloudWrite('createNotification', () => {
+    const deviceId = storedDeviceId();
+    const shortName = checkChatName(item.shortName);
+    const docId = checkDocId(`${deviceId}_${shortName}_${index}`);
+    return getDocStore().setDoc(`${collectionNotification}/${docId}`, {
+      id: String(index),
+      tag: `${shortName}_tag`,
+      status: 'waiting',
+      title: 'Orva',
+      body,
+      created: getTimeNow(),
+      delay,
+      route: shortName,
+      push_token: Prefs.getStringValue('push_token'),
+      user_id: deviceId,
+      doc_id: docId,
+    });
+  });
+}
+
+/** Withdraws a requested delivery. */
+export function removeNotification(docId: string): Promise<boolean> {
+  return cloudWrite('removeNotification', () => {
+    storedDeviceId();
+    return getDocStore().deleteDoc(`${collectionNotification}/${checkDocId(docId)}`);
+  });
+}

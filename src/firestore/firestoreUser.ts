@@ -1,0 +1,212 @@
+import { describeError, logE } from '../core/log';
+import { firebaseAnalyticsCustomEvent } from '../core/metrica';
+import { lazyObservable } from '../core/observable';
+import { Prefs } from '../core/prefs';
+import { getDocStore, type DocSnapshot } from '../platform/docStore';
+import { sessionAnalytics } from '../platform/sessionAnalytics';
+import { getOnlyPresMetaprompt } from '../tables/metaprompts';
+import { cloudWrite, mapText, textForm } from './cloudWrite';
+import { collectionUsers } from './firestoreConst';
+import { checkConstCounterName, checkCounterName, checkDeviceId, storedDeviceId } from './names';
+
+// The user document users/{device id}: push token, the list of chat collections and
+// one pair of counters per metaprompt, and the app-wide map of active metaprompts.
+
+/** The short names of the built-in metaprompts, in the order of `statusMetaprompt`. */
+export const builtInMetapromptNames: readonly string[] = Object.freeze([
+  'learn_language',
+  'workout',
+  'affirmation',
+  'motivational',
+  'horoscopes',
+  'five_facts',
+  'mathematics',
+  'tip_day',
+]);
+
+/** Whether each metaprompt (by short name) is active: its counter is above 0. */
+export const statusMetaprompt = lazyObservable<ReadonlyMap<string, boolean>>(
+  () => new Map(builtInMetapromptNames.map((name) => [name, false])),
+);
+
+const userPath = (deviceId: string) => `${collectionUsers}/${deviceId}`;
+
+/** True when the user has no document; a failed read counts as an existing user. */
+export async function checkNewUsers(deviceId: string): Promise<boolean> {
+  try {
+    return !(await getDocStore().getDoc(userPath(deviceId))).exists;
+  } catch (e) {
+    logE(`checkDeviceUsers error : ${describeError(e)}`);
+    return false;
+  }
+}
+
+async function registerUser(deviceId: string): Promise<boolean> {
+  try {
+    if (Prefs.getConfigUserX()) sessionAnalytics.get().setUserId(deviceId);
+    if (await checkNewUsers(deviceId)) {
+      void Prefs.setBoolValue('is_new_user', true);
+      logE('Is NewUser');
+      firebaseAnalyticsCustomEvent('Is_NewUser');
+      try {
+        // A merge, so that a registration that overlapped this one keeps what it wrote.
+        await getDocStore().setDoc(
+          userPath(deviceId),
+          {
+            deviceId,
+            pushToken: Prefs.getStringValue('push_token'),
+            list_chats: Prefs.getListValue('chats_name'),
+          },
+          { merge: true },
+        );
+        firebaseAnalyticsCustomEvent('create_user_done');
+        return true;
+      } catch (e) {
+        firebaseAnalyticsCustomEvent('create_user_failed');
+        logE(`ERROR firebase setUserWithDeviceId ${describeError(e)}`);
+        return false;
+      }
+    }
+    logE('Docs DeviceId has already');
+    firebaseAnalyticsCustomEvent('user_has_already');
+    void Prefs.setBoolValue('is_new_user', false);
+    await getListChats(deviceId);
+    return await updateUserDevice(deviceId);
+  } catch (e) {
+    logE(`ERROR setUserWithDeviceId ${describeError(e)}`);
+    return false;
+  }
+}
+
+let registrations: Promise<unknown> = Promise.resolve();
+
+/**
+ * Creates or refreshes the user document. On a first launch several registrations can
+ * start close together (the token, the splash and the home screen); they run one at a
+ * time, each reading the push token when it runs, so a newer token is never overwritten
+ * by an older registration.
+ */
+export function setUserWithDeviceId(deviceId: string): Promise<boolean> {
+  try {
+    checkDeviceId(deviceId);
+  } catch (e) {
+    logE(`ERROR setUserWithDeviceId ${describeError(e)}`);
+    return Promise.resolve(false);
+  }
+  const run = registrations.then(() => registerUser(deviceId));
+  registrations = run.catch(() => undefined);
+  return run;
+}
+
+export function updateUserDevice(deviceId: string): Promise<boolean> {
+  logE('updateUserDevice');
+  return cloudWrite('updateUserDevice', () =>
+    getDocStore().updateDoc(userPath(checkDeviceId(deviceId)), {
+      deviceId,
+      pushToken: Prefs.getStringValue('push_token'),
+    }),
+  );
+}
+
+/** Copies the settings list `chats_name` into the document's "list_chats". */
+export function updateListChats(): Promise<boolean> {
+  logE('updateListChats');
+  return cloudWrite('updateListChats', () =>
+    getDocStore().updateDoc(userPath(storedDeviceId()), {
+      list_chats: Prefs.getListValue('chats_name'),
+    }),
+  );
+}
+
+/** Copies the document's "list_chats" into `chats_name`; false when there is no document. */
+export async function getListChats(deviceId: string): Promise<boolean> {
+  logE('getListChats');
+  try {
+    const snap = await getDocStore().getDoc(userPath(deviceId));
+    if (!snap.exists) return false;
+    const listChats = snap.data()?.list_chats;
+    if (Array.isArray(listChats)) {
+      void Prefs.setListValue('chats_name', listChats.map(textForm));
+      logE(`getListChatsName ${textForm(Prefs.getListValue('chats_name'))}`);
+    } else {
+      logE(`getListChats no list of chats: ${textForm(listChats)}`);
+    }
+    return true;
+  } catch (e) {
+    logE(`ERROR firebase getListChats ${describeError(e)}`);
+    return false;
+  }
+}
+
+/** Whether the document has the counter and it is above 0; a counter that is not a number throws. */
+export function checkExistsAndCountMetaprompt(doc: DocSnapshot, field: string): boolean {
+  const data = doc.data() ?? {};
+  if (!Object.prototype.hasOwnProperty.call(data, field)) return false;
+  const value = data[field];
+  if (typeof value !== 'number') {
+    throw new TypeError(`counter ${field} is not a number: ${textForm(value)}`);
+  }
+  return value > 0;
+}
+
+/** The active flag of every built-in and personal metaprompt; empty when there is no document or on failure. */
+export async function getUserActiveMetaprompts(deviceId: string): Promise<Map<string, boolean>> {
+  logE('getUserActiveMetaprompts');
+  try {
+    const result = new Map<string, boolean>(builtInMetapromptNames.map((n) => [n, false]));
+    for (const item of getOnlyPresMetaprompt()) result.set(item.shortName, false);
+    const doc = await getDocStore().getDoc(userPath(deviceId));
+    if (!doc.exists) return new Map();
+    for (const name of builtInMetapromptNames) {
+      result.set(name, checkExistsAndCountMetaprompt(doc, name));
+    }
+    for (const item of getOnlyPresMetaprompt()) {
+      result.set(item.shortName, checkExistsAndCountMetaprompt(doc, item.shortName));
+    }
+    return result;
+  } catch (e) {
+    logE(`ERROR getUserActiveMetaprompts ${describeError(e)}`);
+    return new Map();
+  }
+}
+
+let latestReload = 0;
+
+/**
+ * Reloads `statusMetaprompt` from the user document: emptied at once, filled when the
+ * read returns. Of overlapping reloads only the one started last fills it, so a slow
+ * older read never replaces a newer result.
+ */
+export async function checkStatusMetaprompt(): Promise<void> {
+  const reload = ++latestReload;
+  statusMetaprompt.set(new Map());
+  try {
+    const active = await getUserActiveMetaprompts(Prefs.getStringValue('device_id'));
+    if (reload === latestReload) statusMetaprompt.set(active);
+  } catch (e) {
+    logE(`checkStatusMetaprompt error ${describeError(e)}`);
+  }
+  logE(`statusMetaprompt ${mapText(statusMetaprompt.get())}`);
+}
+
+/** Writes a metaprompt's counter, then reloads `statusMetaprompt` so it shows the new value. */
+export async function updateUserLeftPush(shortName: string, count: number): Promise<boolean> {
+  logE('updateUserLeftPush');
+  const written = await cloudWrite('updateUserLeftPush', () =>
+    getDocStore().updateDoc(userPath(storedDeviceId()), {
+      [checkCounterName(shortName)]: count,
+    }),
+  );
+  await checkStatusMetaprompt();
+  return written;
+}
+
+/** Writes the "count_" field beside a counter; `field` is "count_" followed by the short name. */
+export function updateUserConstLeftPush(field: string, count: number): Promise<boolean> {
+  logE('updateUserConstLeftPush');
+  return cloudWrite('updateUserConstLeftPush', () =>
+    getDocStore().updateDoc(userPath(storedDeviceId()), {
+      [checkConstCounterName(field)]: count,
+    }),
+  );
+}

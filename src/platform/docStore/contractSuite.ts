@@ -1,0 +1,277 @@
+import { DocStoreError, MAX_BATCH_OPERATIONS, type DocStore, type QuerySnapshot } from './types';
+
+// The behaviour every DocStore must have, written once against the interface. Run it
+// with a factory that yields an empty store for each test.
+
+async function rejectsWith(p: Promise<unknown>, code: DocStoreError['code']): Promise<void> {
+  await expect(p).rejects.toBeInstanceOf(DocStoreError);
+  await expect(p).rejects.toMatchObject({ code });
+}
+
+/** Collects live snapshots and lets a test wait for one that satisfies a condition. */
+function recorder() {
+  const seen: QuerySnapshot[] = [];
+  const waiters: { test: (s: QuerySnapshot) => boolean; resolve: (s: QuerySnapshot) => void }[] =
+    [];
+  return {
+    seen,
+    onNext(s: QuerySnapshot) {
+      seen.push(s);
+      for (const w of [...waiters]) {
+        if (w.test(s)) {
+          waiters.splice(waiters.indexOf(w), 1);
+          w.resolve(s);
+        }
+      }
+    },
+    next(test: (s: QuerySnapshot) => boolean): Promise<QuerySnapshot> {
+      const found = seen.find(test);
+      if (found) return Promise.resolve(found);
+      return new Promise((resolve) => waiters.push({ test, resolve }));
+    },
+  };
+}
+
+const ids = (s: QuerySnapshot) => s.docs.map((d) => d.id);
+
+export function docStoreContract(makeStore: () => DocStore | Promise<DocStore>): void {
+  let store: DocStore;
+  beforeEach(async () => {
+    store = await makeStore();
+  });
+
+  describe('documents', () => {
+    test('set stores every kind of value and get gives it back', async () => {
+      const data = {
+        text: 'hi',
+        n: 7,
+        real: 1.5,
+        flag: false,
+        nothing: null,
+        list: ['chat', 'workout'],
+        empty: [],
+        mixed: [1, 'a', null],
+        nested: { a: 1 },
+      };
+      await store.setDoc('users/u1', data);
+      const snap = await store.getDoc('users/u1');
+      expect(snap).toMatchObject({ id: 'u1', path: 'users/u1', exists: true });
+      expect(snap.data()).toEqual(data);
+    });
+
+    test('a missing document reads as not existing', async () => {
+      const snap = await store.getDoc('users/none');
+      expect(snap.exists).toBe(false);
+      expect(snap.data()).toBeUndefined();
+    });
+
+    test('set replaces, set with merge keeps the fields it does not name', async () => {
+      await store.setDoc('users/u1', { a: 1, b: 2 });
+      await store.setDoc('users/u1', { b: 3, c: 4 }, { merge: true });
+      expect((await store.getDoc('users/u1')).data()).toEqual({ a: 1, b: 3, c: 4 });
+      await store.setDoc('users/u1', { c: 5 });
+      expect((await store.getDoc('users/u1')).data()).toEqual({ c: 5 });
+      await store.setDoc('users/u2', { x: 1 }, { merge: true });
+      expect((await store.getDoc('users/u2')).data()).toEqual({ x: 1 });
+    });
+
+    test('update changes the named fields and fails on a missing document', async () => {
+      await store.setDoc('users/u1', { a: 1, list: ['x'] });
+      await store.updateDoc('users/u1', { list: [], b: 0 });
+      expect((await store.getDoc('users/u1')).data()).toEqual({ a: 1, list: [], b: 0 });
+      await rejectsWith(store.updateDoc('users/none', { a: 1 }), 'not-found');
+      expect((await store.getDoc('users/none')).exists).toBe(false);
+    });
+
+    test('a field name holding "." is one field, never a nested path', async () => {
+      await store.setDoc('users/u1', { a: 1 });
+      await store.updateDoc('users/u1', { 'v1.2': 6 });
+      expect((await store.getDoc('users/u1')).data()).toEqual({ a: 1, 'v1.2': 6 });
+    });
+
+    test('delete removes a document; deleting a missing one succeeds', async () => {
+      await store.setDoc('users/u1/chat/1', { text: 'a' });
+      await store.deleteDoc('users/u1/chat/1');
+      expect((await store.getDoc('users/u1/chat/1')).exists).toBe(false);
+      await expect(store.deleteDoc('users/u1/chat/1')).resolves.toBeUndefined();
+    });
+
+    test('a sub-collection is independent of its parent document', async () => {
+      await store.setDoc('users/u1/chat/1', { text: 'a' });
+      expect((await store.getDoc('users/u1')).exists).toBe(false);
+      await store.setDoc('users/u1', { deviceId: 'u1' });
+      await store.deleteDoc('users/u1');
+      expect((await store.getDoc('users/u1/chat/1')).exists).toBe(true);
+    });
+
+    test.each([
+      ['a collection path', 'users'],
+      ['an empty path', ''],
+      ['an empty segment', 'users//chat/1'],
+      ['a trailing slash', 'users/u1/'],
+      ['the id "."', 'users/.'],
+      ['the id ".."', 'users/..'],
+      ['a reserved id', 'users/__x__'],
+    ])('%s is refused as a document path', async (_, path) => {
+      await rejectsWith(store.getDoc(path), 'invalid-argument');
+      await rejectsWith(store.setDoc(path, { a: 1 }), 'invalid-argument');
+      await rejectsWith(store.updateDoc(path, { a: 1 }), 'invalid-argument');
+      await rejectsWith(store.deleteDoc(path), 'invalid-argument');
+    });
+
+    test.each([
+      ['a document path', { collection: 'users/u1' }],
+      ['an empty segment', { collection: 'users//chat' }],
+      ['a zero limit', { collection: 'users', limit: 0 }],
+      ['a fractional limit', { collection: 'users', limit: 2.5 }],
+    ])('%s is refused in a query', async (_, query) => {
+      await rejectsWith(store.getDocs(query), 'invalid-argument');
+      const error = await new Promise<DocStoreError>((resolve) => {
+        store.onSnapshot(query, () => {}, resolve);
+      });
+      expect(error.code).toBe('invalid-argument');
+    });
+  });
+
+  describe('queries', () => {
+    const chat = 'users/u1/chat';
+    beforeEach(async () => {
+      // Written out of order; "c" has no "created" and so never matches the ordered query.
+      for (const [id, created] of [
+        ['5', 5],
+        ['1', 1],
+        ['3', 3],
+        ['2', 2],
+        ['4', 4],
+      ] as const) {
+        await store.setDoc(`${chat}/${id}`, { created, text: `m${id}` });
+      }
+      await store.setDoc(`${chat}/c`, { text: 'no time' });
+      await store.setDoc('users/u1/other/9', { created: 9 });
+    });
+
+    test('orders by a field, newest first, and pages by a larger limit', async () => {
+      const q = (limit: number) =>
+        store.getDocs({
+          collection: chat,
+          orderBy: { field: 'created', direction: 'desc' },
+          limit,
+        });
+      expect(ids(await q(2))).toEqual(['5', '4']);
+      expect(ids(await q(4))).toEqual(['5', '4', '3', '2']);
+      expect(ids(await q(10))).toEqual(['5', '4', '3', '2', '1']);
+      const asc = await store.getDocs({ collection: chat, orderBy: { field: 'created' } });
+      expect(ids(asc)).toEqual(['1', '2', '3', '4', '5']);
+    });
+
+    test('equal values are ordered by document id', async () => {
+      await store.setDoc(`${chat}/b`, { created: 3 });
+      await store.setDoc(`${chat}/a`, { created: 3 });
+      const asc = await store.getDocs({ collection: chat, orderBy: { field: 'created' } });
+      expect(ids(asc)).toEqual(['1', '2', '3', 'a', 'b', '4', '5']);
+    });
+
+    test('an unordered query gives every document of the collection only', async () => {
+      const all = await store.getDocs({ collection: chat });
+      expect([...ids(all)].sort()).toEqual(['1', '2', '3', '4', '5', 'c']);
+      expect(all.size).toBe(6);
+      expect((await store.getDocs({ collection: 'users/u1/none' })).empty).toBe(true);
+    });
+  });
+
+  describe('live queries', () => {
+    const query = {
+      collection: 'users/u1/chat',
+      orderBy: { field: 'created', direction: 'desc' as const },
+      limit: 2,
+    };
+
+    test('fire at once with the current result and again on every change', async () => {
+      await store.setDoc('users/u1/chat/1', { created: 1 });
+      const r = recorder();
+      const stop = store.onSnapshot(query, r.onNext);
+      expect(ids(await r.next(() => true))).toEqual(['1']);
+      await store.setDoc('users/u1/chat/2', { created: 2 });
+      await r.next((s) => ids(s).join() === '2,1');
+      await store.setDoc('users/u1/chat/3', { created: 3 });
+      await r.next((s) => ids(s).join() === '3,2');
+      await store.deleteDoc('users/u1/chat/3');
+      await r.next((s) => ids(s).join() === '2,1' && r.seen.length > 2);
+      stop();
+      const count = r.seen.length;
+      await store.setDoc('users/u1/chat/4', { created: 4 });
+      await store.getDocs(query);
+      expect(r.seen.length).toBe(count);
+    });
+
+    test('an empty collection fires an empty result', async () => {
+      const r = recorder();
+      store.onSnapshot(query, r.onNext);
+      expect((await r.next(() => true)).empty).toBe(true);
+    });
+
+    test('a local write shows as pending before it is acknowledged', async () => {
+      const r = recorder();
+      store.onSnapshot(query, r.onNext);
+      await r.next(() => true);
+      const write = store.setDoc('users/u1/chat/7', { created: 7, text: 'local' });
+      const shown = await r.next((s) => ids(s).includes('7'));
+      expect(shown.hasPendingWrites).toBe(true);
+      expect(shown.docs[0]?.data()).toEqual({ created: 7, text: 'local' });
+      await write;
+    });
+  });
+
+  describe('batches', () => {
+    test('apply all their writes and deletes at once', async () => {
+      await store.setDoc('users/u1/chat/1', { created: 1 });
+      await store.setDoc('users/u1', { a: 1 });
+      await store
+        .batch()
+        .delete('users/u1/chat/1')
+        .set('users/u1/chat/2', { created: 2 })
+        .update('users/u1', { b: 2 })
+        .commit();
+      expect((await store.getDoc('users/u1/chat/1')).exists).toBe(false);
+      expect((await store.getDoc('users/u1/chat/2')).data()).toEqual({ created: 2 });
+      expect((await store.getDoc('users/u1')).data()).toEqual({ a: 1, b: 2 });
+    });
+
+    test('an empty batch commits', async () => {
+      await expect(store.batch().commit()).resolves.toBeUndefined();
+    });
+
+    test('fail as a whole when one update finds no document', async () => {
+      await store.setDoc('users/u1/chat/1', { created: 1 });
+      const commit = store
+        .batch()
+        .delete('users/u1/chat/1')
+        .set('users/u1/chat/2', { created: 2 })
+        .update('users/none', { a: 1 })
+        .commit();
+      await rejectsWith(commit, 'not-found');
+      expect((await store.getDoc('users/u1/chat/1')).exists).toBe(true);
+      expect((await store.getDoc('users/u1/chat/2')).exists).toBe(false);
+    });
+
+    test(`hold at most ${MAX_BATCH_OPERATIONS} operations`, async () => {
+      const fill = (n: number) => {
+        const b = store.batch();
+        for (let i = 0; i < n; i++) b.set(`users/u1/chat/${n}_${i}`, { created: i });
+        return b;
+      };
+      await rejectsWith(fill(MAX_BATCH_OPERATIONS + 1).commit(), 'invalid-argument');
+      expect((await store.getDocs({ collection: 'users/u1/chat' })).size).toBe(0);
+      await fill(MAX_BATCH_OPERATIONS).commit();
+      expect((await store.getDocs({ collection: 'users/u1/chat' })).size).toBe(
+        MAX_BATCH_OPERATIONS,
+      );
+    });
+
+    test('refuse an invalid path without applying the rest', async () => {
+      const commit = store.batch().set('users/u1', { a: 1 }).delete('users//x').commit();
+      await rejectsWith(commit, 'invalid-argument');
+      expect((await store.getDoc('users/u1')).exists).toBe(false);
+    });
+  });
+}

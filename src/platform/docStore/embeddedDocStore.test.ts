@@ -1,0 +1,188 @@
+import { IDBFactory } from 'fake-indexeddb';
+
+import { setLogSink } from '../../core/log';
+import { docStoreContract } from './contractSuite';
+import { createEmbeddedDocStore } from './embeddedDocStore';
+import { createIndexedDbPersistence } from './indexedDbPersistence';
+import { DocStoreError, type QuerySnapshot } from './types';
+
+describe('embedded store in memory', () => {
+  docStoreContract(() => createEmbeddedDocStore());
+});
+
+describe('embedded store persisted in IndexedDB', () => {
+  docStoreContract(() =>
+    createEmbeddedDocStore({ persistence: createIndexedDbPersistence(new IDBFactory()) }),
+  );
+});
+
+describe('embedded store specifics', () => {
+  test('fields keep the order they were written in', async () => {
+    const store = createEmbeddedDocStore();
+    await store.setDoc('users/d', { deviceId: 'd', pushToken: 't', list_chats: [] });
+    await store.updateDoc('users/d', { workout: 1, pushToken: 'u' });
+    await store.setDoc('users/d', { count_workout: 6, deviceId: 'd' }, { merge: true });
+    expect(Object.keys((await store.getDoc('users/d')).data() ?? {})).toEqual([
+      'deviceId',
+      'pushToken',
+      'list_chats',
+      'workout',
+      'count_workout',
+    ]);
+  });
+
+  test('data handed out or taken in is never shared with the store', async () => {
+    const store = createEmbeddedDocStore();
+    const list = ['chat'];
+    await store.setDoc('users/d', { list_chats: list });
+    list.push('changed');
+    const read = (await store.getDoc('users/d')).data();
+    (read?.list_chats as string[]).push('changed too');
+    expect((await store.getDoc('users/d')).data()).toEqual({ list_chats: ['chat'] });
+  });
+
+  test.each([
+    ['undefined', { a: undefined }],
+    ['a function', { a: () => 1 }],
+    ['a date', { a: new Date(0) }],
+    ['a nested array', { a: [[1]] }],
+    ['an empty field name', { '': 1 }],
+  ])('a value that cannot be stored (%s) is refused', async (_, data) => {
+    const store = createEmbeddedDocStore();
+    await expect(store.setDoc('users/d', data as never)).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    expect(store.paths()).toEqual([]);
+  });
+
+  describe('injected failures', () => {
+    test('fail the matching operations after those skipped, and change nothing', async () => {
+      const store = createEmbeddedDocStore();
+      store.failNext({ ops: ['set'], count: 2, skip: 1 });
+      await expect(store.getDoc('users/d')).resolves.toMatchObject({ exists: false });
+      await store.setDoc('users/d', { a: 1 });
+      await expect(store.setDoc('users/d', { a: 2 })).rejects.toMatchObject({
+        code: 'unavailable',
+      });
+      await expect(store.setDoc('users/d', { a: 2 })).rejects.toBeInstanceOf(DocStoreError);
+      expect((await store.getDoc('users/d')).data()).toEqual({ a: 1 });
+      await store.setDoc('users/d', { a: 3 });
+      expect((await store.getDoc('users/d')).data()).toEqual({ a: 3 });
+    });
+
+    test('can carry a given error and reach reads, queries, batches and listeners', async () => {
+      const store = createEmbeddedDocStore();
+      const error = new DocStoreError('permission-denied', 'no');
+      store.failNext({ error, count: 4 });
+      await expect(store.getDoc('users/d')).rejects.toBe(error);
+      await expect(store.getDocs({ collection: 'users' })).rejects.toBe(error);
+      await expect(store.batch().set('users/d', { a: 1 }).commit()).rejects.toBe(error);
+      const failed = await new Promise((resolve) =>
+        store.onSnapshot({ collection: 'users' }, () => resolve('snapshot'), resolve),
+      );
+      expect(failed).toBe(error);
+      expect(store.paths()).toEqual([]);
+    });
+
+    test('an invalid request does not use up an injected failure', async () => {
+      const store = createEmbeddedDocStore();
+      store.failNext();
+      await expect(store.getDoc('users')).rejects.toMatchObject({ code: 'invalid-argument' });
+      await expect(store.getDoc('users/d')).rejects.toMatchObject({ code: 'unavailable' });
+    });
+  });
+
+  describe('injected delays', () => {
+    test('a delayed write is shown at once and acknowledged later', async () => {
+      const store = createEmbeddedDocStore();
+      const events: string[] = [];
+      store.onSnapshot({ collection: 'users/d/chat' }, (s: QuerySnapshot) =>
+        events.push(`snapshot ${s.size} pending ${s.hasPendingWrites}`),
+      );
+      await store.getDocs({ collection: 'users/d/chat' });
+      store.delayNext(30, { ops: ['set'] });
+      const write = store.setDoc('users/d/chat/1', { created: 1 }).then(() => events.push('ack'));
+      const readBeforeAck = await store.getDoc('users/d/chat/1');
+      expect(readBeforeAck.exists).toBe(true);
+      await write;
+      expect(events).toEqual(['snapshot 0 pending false', 'snapshot 1 pending true', 'ack']);
+    });
+
+    test('a delayed read answers with the documents as they were when it was issued', async () => {
+      const store = createEmbeddedDocStore();
+      await store.setDoc('users/d', { workout: 0 });
+      store.delayNext(20, { ops: ['get'] });
+      const slow = store.getDoc('users/d');
+      await store.updateDoc('users/d', { workout: 6 });
+      expect((await slow).data()).toEqual({ workout: 0 });
+      expect((await store.getDoc('users/d')).data()).toEqual({ workout: 6 });
+    });
+  });
+
+  describe('persistence', () => {
+    test('a reload keeps documents, updates, deletes and batches', async () => {
+      const factory = new IDBFactory();
+      const first = createEmbeddedDocStore({ persistence: createIndexedDbPersistence(factory) });
+      await first.setDoc('users/d', { deviceId: 'd', list_chats: ['chat'] });
+      await first.setDoc('users/d/chat/1', { sender: 'senderUser', text: 'hi', created: 1 });
+      await first.setDoc('users/d/chat/2', { sender: 'senderBot', text: 'yo', created: 2 });
+      await first.updateDoc('users/d', { workout: 6 });
+      await first.deleteDoc('users/d/chat/1');
+      await first.batch().set('notification/d_workout_1', { id: '1' }).commit();
+
+      const reloaded = createEmbeddedDocStore({ persistence: createIndexedDbPersistence(factory) });
+      expect(reloaded.paths()).toEqual([]);
+      expect((await reloaded.getDoc('users/d')).data()).toEqual({
+        deviceId: 'd',
+        list_chats: ['chat'],
+        workout: 6,
+      });
+      const chat = await reloaded.getDocs({ collection: 'users/d/chat' });
+      expect(chat.docs.map((d) => d.data())).toEqual([
+        { sender: 'senderBot', text: 'yo', created: 2 },
+      ]);
+      expect((await reloaded.getDoc('notification/d_workout_1')).exists).toBe(true);
+    });
+
+    test('a write is acknowledged only once it is stored, and fails when storing fails', async () => {
+      const lines: string[] = [];
+      const prev = setLogSink((l) => lines.push(l));
+      let release: () => void = () => {};
+      let failSave = false;
+      const store = createEmbeddedDocStore({
+        persistence: {
+          load: async () => new Map(),
+          save: () =>
+            failSave
+              ? Promise.reject(new Error('quota exceeded'))
+              : new Promise<void>((resolve) => (release = resolve)),
+        },
+      });
+      let acked = false;
+      const write = store.setDoc('users/d', { a: 1 }).then(() => (acked = true));
+      await store.getDoc('users/d');
+      expect(acked).toBe(false);
+      release();
+      await write;
+      failSave = true;
+      await expect(store.setDoc('users/d', { a: 2 })).rejects.toMatchObject({
+        code: 'unavailable',
+      });
+      expect(lines.some((l) => l.endsWith('ERROR docStore save quota exceeded'))).toBe(true);
+      setLogSink(prev);
+    });
+
+    test('a storage that cannot be opened leaves the store working in memory', async () => {
+      const prev = setLogSink(() => {});
+      const store = createEmbeddedDocStore({
+        persistence: {
+          load: () => Promise.reject(new Error('blocked')),
+          save: () => Promise.reject(new Error('blocked')),
+        },
+      });
+      await store.setDoc('users/d', { a: 1 });
+      expect((await store.getDoc('users/d')).data()).toEqual({ a: 1 });
+      setLogSink(prev);
+    });
+  });
+});

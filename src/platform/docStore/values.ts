@@ -1,0 +1,112 @@
+import { DocStoreError, type DocData, type FieldValue } from './types';
+
+// Field values: checking what may be stored, copying, merging and Firestore's ordering.
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+function checkValue(v: unknown, where: string): FieldValue {
+  if (v === null || typeof v === 'boolean' || typeof v === 'string') return v;
+  if (typeof v === 'number') return v;
+  if (Array.isArray(v)) {
+    return v.map((item, i) => {
+      if (Array.isArray(item)) {
+        throw new DocStoreError('invalid-argument', `Nested arrays are not supported (${where})`);
+      }
+      return checkValue(item, `${where}[${i}]`);
+    });
+  }
+  if (isPlainObject(v)) return checkFields(v, where);
+  throw new DocStoreError('invalid-argument', `Unsupported field value at ${where}: ${String(v)}`);
+}
+
+/** A checked deep copy of document data; throws invalid-argument on what cannot be stored. */
+export function checkFields(data: unknown, where = 'data'): DocData {
+  if (!isPlainObject(data)) {
+    throw new DocStoreError('invalid-argument', `Document data must be an object (${where})`);
+  }
+  const out: DocData = {};
+  for (const [key, value] of Object.entries(data)) {
+    if (key === '' || /^__.*__$/.test(key)) {
+      throw new DocStoreError('invalid-argument', `Invalid field name "${key}" (${where})`);
+    }
+    out[key] = checkValue(value, where === 'data' ? key : `${where}.${key}`);
+  }
+  return out;
+}
+
+/** A deep copy, so that callers never share objects with the store. */
+export function cloneData(data: DocData): DocData {
+  const copy = (v: FieldValue): FieldValue => {
+    if (Array.isArray(v)) return v.map(copy);
+    if (v !== null && typeof v === 'object') {
+      const o: DocData = {};
+      for (const [k, x] of Object.entries(v)) o[k] = copy(x as FieldValue);
+      return o;
+    }
+    return v;
+  };
+  return copy(data) as DocData;
+}
+
+/** Set with merge: named fields replace, maps merge deeply, unnamed fields stay in place. */
+export function mergeData(base: DocData, patch: DocData): DocData {
+  const out: DocData = { ...base };
+  for (const [k, v] of Object.entries(patch)) {
+    const old = out[k];
+    out[k] =
+      isPlainObject(v) && isPlainObject(old)
+        ? mergeData(old as DocData, v as DocData)
+        : (v as FieldValue);
+  }
+  return out;
+}
+
+function typeRank(v: FieldValue | undefined): number {
+  if (v === null) return 0;
+  if (typeof v === 'boolean') return 1;
+  if (typeof v === 'number') return 2;
+  if (typeof v === 'string') return 3;
+  if (Array.isArray(v)) return 4;
+  return 5;
+}
+
+/** Firestore's order of values: null, booleans, numbers (NaN first), strings, arrays, maps. */
+export function compareValues(a: FieldValue, b: FieldValue): number {
+  const ra = typeRank(a);
+  const rb = typeRank(b);
+  if (ra !== rb) return ra - rb;
+  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
+  if (typeof a === 'number' && typeof b === 'number') {
+    if (Number.isNaN(a)) return Number.isNaN(b) ? 0 : -1;
+    if (Number.isNaN(b)) return 1;
+    return a < b ? -1 : a > b ? 1 : 0;
+  }
+  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    for (let i = 0; i < Math.min(a.length, b.length); i++) {
+      const c = compareValues(a[i] as FieldValue, b[i] as FieldValue);
+      if (c !== 0) return c;
+    }
+    return a.length - b.length;
+  }
+  if (a !== null && b !== null && typeof a === 'object' && typeof b === 'object') {
+    const ka = Object.keys(a).sort();
+    const kb = Object.keys(b).sort();
+    for (let i = 0; i < Math.min(ka.length, kb.length); i++) {
+      const keyA = ka[i] as string;
+      const keyB = kb[i] as string;
+      if (keyA !== keyB) return keyA < keyB ? -1 : 1;
+      const c = compareValues(
+        (a as DocData)[keyA] as FieldValue,
+        (b as DocData)[keyB] as FieldValue,
+      );
+      if (c !== 0) return c;
+    }
+    return ka.length - kb.length;
+  }
+  return 0;
+}
