@@ -32,11 +32,10 @@ export const Prefs = {
   /** Opens the store once; later calls share the first opening. */
   _initPrefs(): Promise<void> {
     if (!opening) {
-      const writtenBefore = new Map(mirror);
       opening = backend.loadAll().then(
         (loaded) => {
-          // Keys written while the store was opening keep their newer value.
-          for (const [k, v] of writtenBefore) loaded.set(k, v);
+          // Keys written before or while the store was opening keep their newer value.
+          for (const [k, v] of mirror) loaded.set(k, v);
           mirror = loaded;
           opened = true;
         },
