@@ -1,0 +1,307 @@
+import { NavigationContainer, StackActions, type NavigationState } from '@react-navigation/native';
+import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, Pressable, Text } from 'react-native';
+
+import { setLogSink } from './log';
+import { navigatorKey } from './navigatorKey';
+import {
+  RootStackNavigator,
+  TRANSITION_PARAM,
+  actualPage,
+  buildLinking,
+  pageRouteInterpolators,
+  pushPage,
+  pushPageAnimRight,
+  pushPageAnimRightWithResult,
+  pushPageAnimTop,
+  pushPageReplace,
+  pushPageReplaceAnimLeft,
+  pushPageReplaceAnimRight,
+  pushPageWithResult,
+  registerScreen,
+  type PageRoute,
+} from './routeController';
+
+type Props = StackScreenProps<Record<string, object | undefined>>;
+
+function TestScreen({ route, navigation }: Props) {
+  return (
+    <>
+      <Text testID="screen">{`${route.name}:${route.key}`}</Text>
+      <Pressable testID={`back-${route.name}`} onPress={() => navigation.goBack()} />
+    </>
+  );
+}
+
+for (const name of ['HomePage', 'Opener', 'SettingsPage', 'CharactersPage']) {
+  registerScreen(name, TestScreen);
+}
+registerScreen('UserMetaprompt', TestScreen, {
+  pageName: (params) => String(params.name),
+});
+
+let logLines: string[];
+let previousSink: (line: string) => void;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  logLines = [];
+  previousSink = setLogSink((line) => logLines.push(line.replace(/^LOGI \S+ \S+ /, '')));
+});
+
+afterEach(() => {
+  setLogSink(previousSink);
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+async function mountStack(initialRouteName = 'Opener') {
+  render(
+    <NavigationContainer ref={navigatorKey}>
+      <RootStackNavigator initialRouteName={initialRouteName} />
+    </NavigationContainer>,
+  );
+  await settle();
+}
+
+function rootState(): NavigationState {
+  const state = navigatorKey.getRootState();
+  if (!state) throw new Error('the stack is not mounted');
+  return state;
+}
+
+function stack(): NavigationState['routes'] {
+  return rootState().routes;
+}
+
+const names = () => stack().map((r) => r.name);
+
+function currentOptions(): StackNavigationOptions {
+  return navigatorKey.getCurrentOptions() as StackNavigationOptions;
+}
+
+function expectRoute(route: PageRoute, durationMs: number) {
+  const top = stack()[stack().length - 1]!;
+  expect((top.params as Record<string, unknown>)[TRANSITION_PARAM]).toBe(route);
+  const options = currentOptions();
+  expect(options.cardStyleInterpolator).toBe(pageRouteInterpolators[route]);
+  expect(options.transitionSpec?.open).toEqual({
+    animation: 'timing',
+    config: expect.objectContaining({ duration: durationMs }),
+  });
+  expect(options.transitionSpec?.close).toEqual(options.transitionSpec?.open);
+  // The stack turns transitions off on web unless an animation is named.
+  expect(options.animation).toBe('default');
+  expect(options.gestureEnabled).toBe(route.startsWith('Ios'));
+}
+
+type Helper = (name: string) => unknown;
+
+const helpers: {
+  helper: string;
+  call: Helper;
+  push: boolean;
+  ios: [PageRoute, number];
+  other: [PageRoute, number];
+}[] = [
+  {
+    helper: 'pushPage',
+    call: (n) => pushPage(n),
+    push: true,
+    ios: ['IosPageRoute', 400],
+    other: ['MyCustomRoute', 200],
+  },
+  {
+    helper: 'pushPageReplace',
+    call: (n) => pushPageReplace(n),
+    push: false,
+    ios: ['IosPageRoute', 400],
+    other: ['MyCustomRoute', 200],
+  },
+  {
+    helper: 'pushPageWithResult',
+    call: (n) => pushPageWithResult(n),
+    push: true,
+    ios: ['IosPageRoute', 400],
+    other: ['MyCustomRoute', 200],
+  },
+  {
+    helper: 'pushPageAnimTop',
+    call: (n) => pushPageAnimTop(n),
+    push: true,
+    ios: ['IosSlideTopRoute', 400],
+    other: ['SlideTopRoute', 300],
+  },
+  {
+    helper: 'pushPageAnimRight',
+    call: (n) => pushPageAnimRight(n),
+    push: true,
+    ios: ['IosSlideRightRoute', 400],
+    other: ['SlideRightRoute', 300],
+  },
+  {
+    helper: 'pushPageAnimRightWithResult',
+    call: (n) => pushPageAnimRightWithResult(n),
+    push: true,
+    ios: ['IosSlideRightRoute', 400],
+    other: ['SlideRightRoute', 300],
+  },
+  {
+    helper: 'pushPageReplaceAnimRight',
+    call: (n) => pushPageReplaceAnimRight(n),
+    push: false,
+    ios: ['IosSlideRightRoute', 400],
+    other: ['SlideRightRoute', 300],
+  },
+  {
+    helper: 'pushPageReplaceAnimLeft',
+    call: () => pushPageReplaceAnimLeft(),
+    push: false,
+    ios: ['IosSlideLeftRoute', 400],
+    other: ['SlideLeftRoute', 300],
+  },
+];
+
+describe.each([
+  ['ios', 'ios' as const],
+  ['android', 'other' as const],
+])('the helpers on %s', (os, variant) => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+  });
+
+  test.each(helpers)('$helper', async ({ call, push, helper, ...routes }) => {
+    await mountStack();
+    const target = helper === 'pushPageReplaceAnimLeft' ? 'HomePage' : 'SettingsPage';
+    act(() => {
+      void call(target);
+    });
+    await settle();
+    expect(names()).toEqual(push ? ['Opener', target] : [target]);
+    expect(actualPage.get()).toBe(target);
+    expect(logLines).toContain(`setActualPage ${target}`);
+    const [route, duration] = routes[variant];
+    expectRoute(route, duration);
+  });
+});
+
+describe('the for-result helpers', () => {
+  const closeWays: { way: string; close: () => void }[] = [
+    {
+      way: 'its back arrow',
+      close: () => fireEvent.press(screen.getByTestId('back-SettingsPage')),
+    },
+    { way: 'the system back', close: () => navigatorKey.goBack() },
+    {
+      way: 'the back swipe',
+      close: () => {
+        const state = rootState();
+        const top = state.routes[state.routes.length - 1]!;
+        navigatorKey.dispatch({ ...StackActions.pop(), source: top.key, target: state.key });
+      },
+    },
+    {
+      way: 'a pop that hands back false',
+      close: () => navigatorKey.dispatch(StackActions.popTo('Opener', { result: false })),
+    },
+    {
+      // What the web build does on the browser's back: the stack of the previous
+      // history entry is restored.
+      way: "the browser's back",
+      close: () => {
+        const state = rootState();
+        navigatorKey.resetRoot({ ...state, index: 0, routes: state.routes.slice(0, 1) });
+      },
+    },
+  ];
+
+  test.each(
+    closeWays.flatMap(({ way, close }) => [
+      { helper: 'pushPageWithResult', open: pushPageWithResult, way, close },
+      { helper: 'pushPageAnimRightWithResult', open: pushPageAnimRightWithResult, way, close },
+    ]),
+  )(
+    '$helper completes with true when the screen is closed by $way',
+    async ({ helper, open, close }) => {
+      await mountStack();
+      const opener = stack()[0]!.key;
+      let result: boolean | undefined;
+      act(() => {
+        void open('SettingsPage').then((r) => {
+          result = r;
+        });
+      });
+      await settle();
+      expect(names()).toEqual(['Opener', 'SettingsPage']);
+      expect(result).toBeUndefined();
+
+      act(() => close());
+      await settle();
+      expect(names()).toEqual(['Opener']);
+      expect(stack()[0]!.key).toBe(opener); // the opener kept its state beneath
+      expect(result).toBe(true);
+      expect(logLines).toEqual(
+        expect.arrayContaining([`${helper} SettingsPage`, `${helper} return true`]),
+      );
+    },
+  );
+
+  test('a screen opened above the opened one does not complete it', async () => {
+    await mountStack();
+    let result: boolean | undefined;
+    act(() => {
+      void pushPageWithResult('SettingsPage').then((r) => {
+        result = r;
+      });
+    });
+    await settle();
+    act(() => pushPageAnimTop('CharactersPage'));
+    await settle();
+    act(() => navigatorKey.goBack());
+    await settle();
+    expect(result).toBeUndefined();
+    act(() => navigatorKey.goBack());
+    await settle();
+    expect(result).toBe(true);
+  });
+});
+
+test('leaving to the left always shows a new home screen, even above a home screen', async () => {
+  await mountStack('HomePage');
+  act(() => pushPageAnimRight('CharactersPage'));
+  await settle();
+  const oldHome = stack()[0]!.key;
+  act(() => pushPageReplaceAnimLeft());
+  await settle();
+  expect(names()).toEqual(['HomePage', 'HomePage']);
+  expect(stack()[1]!.key).not.toBe(oldHome);
+  // Both are mounted: the old one stays beneath with its state.
+  expect(screen.getAllByTestId('screen', { includeHiddenElements: true })).toHaveLength(2);
+});
+
+test("a personal metaprompt's screen records its short name as the page", async () => {
+  await mountStack();
+  act(() => {
+    void pushPageWithResult('UserMetaprompt', { name: 'my_ritual' });
+  });
+  await settle();
+  expect(actualPage.get()).toBe('my_ritual');
+  expect(stack()[1]!.params).toEqual({ name: 'my_ritual', [TRANSITION_PARAM]: 'IosPageRoute' });
+});
+
+test('on web every registered screen has a URL, so the browser back pops the stack', () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  const linking = buildLinking();
+  expect(linking.enabled).toBe(true);
+  expect(linking.config?.screens).toMatchObject({
+    HomePage: 'HomePage',
+    SettingsPage: 'SettingsPage',
+  });
+});

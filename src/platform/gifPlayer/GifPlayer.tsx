@@ -1,0 +1,85 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+
+import { getGifBackend } from './backend';
+import { GifController } from './GifController';
+import type { GifSource, LoadedGif } from './types';
+
+export interface GifPlayerProps {
+  source: GifSource;
+  controller: GifController;
+  size: number;
+  /** Called once the frames are loaded and the controller knows its length. */
+  onLoaded?: () => void;
+}
+
+/** One GIF of `size` x `size` under a controller; a spinner while its frames load. */
+export function GifPlayer({ source, controller, size, onLoaded }: GifPlayerProps) {
+  const backend = getGifBackend();
+  // Frames loaded earlier in the process are shown at once; others once they arrive.
+  const [fetched, setFetched] = useState<LoadedGif | undefined>();
+  const loaded = backend.cached(source) ?? (fetched?.id === source.id ? fetched : undefined);
+  const playback = useSyncExternalStore(
+    controller.subscribe,
+    controller.getPlayback,
+    controller.getPlayback,
+  );
+
+  useEffect(() => {
+    if (backend.cached(source)) return;
+    let live = true;
+    void backend.load(source).then((gif) => {
+      if (live && gif) setFetched(gif);
+    });
+    return () => {
+      live = false;
+    };
+    // The source's id names the GIF; a new object with the same id is the same GIF.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [backend, source.id]);
+
+  useEffect(() => {
+    if (!loaded) return;
+    controller.setDuration(loaded.durationMs);
+    onLoaded?.();
+    // Once per loaded GIF, not on every new callback identity.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loaded, controller]);
+
+  if (!loaded) {
+    return (
+      <View
+        style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}
+        testID={`gif-loading:${source.id}`}
+      >
+        <ActivityIndicator color="#FFFFFF" />
+      </View>
+    );
+  }
+  const Picture = backend.View;
+  return (
+    <Picture
+      source={source}
+      loaded={loaded}
+      size={size}
+      playing={playback.playing}
+      generation={playback.generation}
+    />
+  );
+}
+
+/** Controllers created with the view and released when it is removed. */
+export function useGifControllers<K extends string>(names: readonly K[]): Record<K, GifController> {
+  const [controllers] = useState(() => {
+    const out = {} as Record<K, GifController>;
+    for (const n of names) out[n] = new GifController();
+    return out;
+  });
+  useEffect(
+    () => () => {
+      for (const c of Object.values<GifController>(controllers)) c.dispose();
+    },
+    [controllers],
+  );
+  return controllers;
+}

@@ -1,0 +1,77 @@
+import { Asset } from 'expo-asset';
+import { Image } from 'expo-image';
+import { useEffect, useMemo } from 'react';
+
+import { createGifCache } from './gifCache';
+import { parseGif } from './gifParser';
+import type { GifBackend, GifSource, GifViewProps, LoadedGif } from './types';
+
+// Web: the browser animates an <img> by itself and keeps one timeline per URL, so a
+// layer played again would resume mid-way. Each run therefore gets a fresh object URL
+// over the same bytes, which the browser decodes anew from the first frame.
+
+interface WebGif extends LoadedGif {
+  blob: Blob;
+}
+
+async function fetchBytes(source: GifSource): Promise<ArrayBuffer> {
+  const uri = source.asset !== undefined ? Asset.fromModule(source.asset).uri : source.id;
+  const res = await fetch(uri);
+  if (!res.ok) throw new Error(`status ${res.status}`);
+  return res.arrayBuffer();
+}
+
+const cache = createGifCache<WebGif>(async (source) => {
+  const bytes = await fetchBytes(source);
+  const info = parseGif(bytes);
+  if (!info) return undefined;
+  return {
+    id: source.id,
+    durationMs: info.durationMs,
+    blob: new Blob([bytes], { type: 'image/gif' }),
+  };
+});
+
+// Object URLs in use, counted: a view may hold one across React's re-runs of effects.
+// A released URL stays valid a moment, so the old picture holds until the new run is
+// decoded instead of flashing empty.
+const REVOKE_DELAY_MS = 1000;
+const urlUsers = new Map<string, number>();
+
+function retain(url: string): void {
+  urlUsers.set(url, (urlUsers.get(url) ?? 0) + 1);
+}
+
+function release(url: string): void {
+  urlUsers.set(url, (urlUsers.get(url) ?? 1) - 1);
+  setTimeout(() => {
+    if ((urlUsers.get(url) ?? 0) > 0) return;
+    urlUsers.delete(url);
+    URL.revokeObjectURL(url);
+  }, REVOKE_DELAY_MS);
+}
+
+function WebGifView({ loaded, size, generation }: GifViewProps) {
+  const blob = (loaded as WebGif).blob;
+  // One URL per run: `generation` is what asks for a new one.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const url = useMemo(() => URL.createObjectURL(blob), [blob, generation]);
+  useEffect(() => {
+    retain(url);
+    return () => release(url);
+  }, [url]);
+  return (
+    <Image
+      source={{ uri: url }}
+      cachePolicy="none"
+      contentFit="contain"
+      style={{ width: size, height: size }}
+    />
+  );
+}
+
+export const expoGifBackend: GifBackend = {
+  load: cache.load,
+  cached: cache.cached,
+  View: WebGifView,
+};

@@ -1,0 +1,1 @@
+export { DialogHost, showFeedbackDialog, showRateDialog, showSuggestDialog } from './DialogHost';
