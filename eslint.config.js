@@ -5,7 +5,15 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['*.json', 'dist/*', 'dist-e2e/*', 'node_modules/*', 'e2e/output/*', '.expo/*', 'public/*'],
+    ignores: [
+      '*.json',
+      'dist/*',
+      'dist-e2e/*',
+      'node_modules/*',
+      'e2e/output/*',
+      '.expo/*',
+      'public/*',
+    ],
   },
   {
     files: ['jest/**/*.js', 'tools/**/*.{js,mjs}', 'e2e/**/*.{js,mjs}', '*.config.js'],
