@@ -7,16 +7,25 @@ import { logE, describeError } from './log';
 export type TKey = keyof typeof en;
 type Texts = Record<string, string>;
 
-// English ships in the entry bundle (it is the fallback); the other languages are
-// required only when chosen.
-const loaders: Record<string, () => Texts> = {
-  en: () => en,
-  ru: () => require('../../assets/i18n/ru.json') as Texts,
-  es: () => require('../../assets/i18n/es.json') as Texts,
-  fr: () => require('../../assets/i18n/fr.json') as Texts,
-  de: () => require('../../assets/i18n/de.json') as Texts,
-  pt: () => require('../../assets/i18n/pt.json') as Texts,
-  it: () => require('../../assets/i18n/it.json') as Texts,
+/**
+ * A JSON module's value, whether the loader hands it over bare or as a default export
+ * (the files have a "default" key of their own, a text, which is not the export).
+ */
+function moduleJson(m: unknown): Texts {
+  const inner = (m as { default?: unknown }).default;
+  return (typeof inner === 'object' && inner !== null ? inner : m) as Texts;
+}
+
+// English ships in the entry bundle (it is the fallback); each other language is its
+// own bundle, loaded when chosen.
+const loaders: Record<string, () => Promise<Texts>> = {
+  en: async () => en,
+  ru: () => import('../../assets/i18n/ru.json').then(moduleJson),
+  es: () => import('../../assets/i18n/es.json').then(moduleJson),
+  fr: () => import('../../assets/i18n/fr.json').then(moduleJson),
+  de: () => import('../../assets/i18n/de.json').then(moduleJson),
+  pt: () => import('../../assets/i18n/pt.json').then(moduleJson),
+  it: () => import('../../assets/i18n/it.json').then(moduleJson),
 };
 
 export const translationLanguages = Object.keys(loaders);
@@ -51,7 +60,7 @@ export const translationDelegate = {
     const loader = loaders[code];
     if (loader && !translations.hasResourceBundle(code, 'translation')) {
       try {
-        translations.addResourceBundle(code, 'translation', loader(), true, true);
+        translations.addResourceBundle(code, 'translation', await loader(), true, true);
       } catch (e) {
         logE(`ERROR translations ${code} ${describeError(e)}`);
       }
