@@ -1,10 +1,10 @@
 import { View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { translationDelegate } from '../core/i18n';
 import { useObservable } from '../core/observable';
 import { ErrorBoundary } from './ErrorView';
+import { GestureRoot } from './GestureRoot';
 import { MyApp } from './MyApp';
 import { RestartMainWidget } from './RestartMainWidget';
 import { rootReady } from './startup';
@@ -13,7 +13,7 @@ import { rootReady } from './startup';
 export function AppEntry() {
   const ready = useObservable(rootReady);
   return (
-    <GestureHandlerRootView style={{ flex: 1, backgroundColor: '#101820' }}>
+    <GestureRoot style={{ flex: 1, backgroundColor: '#101820' }}>
       <SafeAreaProvider>
         {ready ? (
           <RestartMainWidget
@@ -27,6 +27,6 @@ export function AppEntry() {
           <View style={{ flex: 1 }} />
         )}
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
