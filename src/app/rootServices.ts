@@ -8,9 +8,8 @@ import {
   type AttributionCallbacks,
   type AttributionFields,
 } from '../platform/attribution';
-import { deviceIdentity } from '../platform/device';
 import type { PushMessage } from '../platform/messaging';
-import { setUserWithDeviceId } from '../firestore/firestoreUser';
+import { readDeviceId, registerDeviceId } from './deviceRegistration';
 import {
   channel,
   firebaseMessaging,
@@ -111,24 +110,9 @@ export async function setToken(token: string | null | undefined): Promise<void> 
   logP(`FCM token : ${present ? token : 'null'}`);
   firebaseAnalyticsCustomEvent('setToken', 'token', present ? 'have' : 'null');
   await Prefs.setStringValue('push_token', present ? token : '');
-  let id: string | null = null;
-  try {
-    id = await deviceIdentity.get().getDeviceId();
-  } catch (e) {
-    logE(`e ${describeError(e)}`);
-  }
+  const id = await readDeviceId();
   firebaseAnalyticsCustomEvent('devId', 'id', id ? 'id' : 'null');
-  logE('device identifier read');
-  if (id) {
-    logE(`deviceId ${id}`);
-    void Prefs.setStringValue('device_id', id);
-    try {
-      await setUserWithDeviceId(id);
-    } catch (e) {
-      logE(`e ${describeError(e)}`);
-    }
-    logE('setDeviceId and setUserWithDeviceId');
-  }
+  await registerDeviceId(id);
 }
 
 /** A stable 31-bit hash of the notification part, used as the local notification's id. */

@@ -3,9 +3,9 @@ import { Platform } from 'react-native';
 import { describeError, logE } from '../core/log';
 import { Prefs } from '../core/prefs';
 import { pushPageReplaceAnimRight } from '../core/routeController';
-import { setUserWithDeviceId } from '../firestore/firestoreUser';
+import { readDeviceId, registerDeviceId } from '../app/deviceRegistration';
 import { handlerStartTapNotification } from '../metaprompts/pushHandler';
-import { deviceIdentity, localeSource } from '../platform/device';
+import { localeSource } from '../platform/device';
 import type { SpeechClient } from '../platform/speech';
 import { lngCode, lngCodes, lngs } from '../tables/languages';
 import { getListPresetsWithoutPreset } from '../tables/presets';
@@ -59,22 +59,7 @@ export function applyLanguage(tts: SpeechClient): void {
 /** Registers the user from the splash when no push token has arrived yet on a new installation. */
 export async function ifPushTokenNull(): Promise<void> {
   if (Prefs.getStringValue('push_token') !== '' || !Prefs.getBoolValueTrue('is_new_user')) return;
-  let id: string | null = null;
-  try {
-    id = await deviceIdentity.get().getDeviceId();
-  } catch (e) {
-    logE(`e ${describeError(e)}`);
-  }
-  logE('device identifier read');
-  if (!id) return;
-  logE(`deviceId ${id}`);
-  void Prefs.setStringValue('device_id', id);
-  try {
-    await setUserWithDeviceId(id);
-  } catch (e) {
-    logE(`e ${describeError(e)}`);
-  }
-  logE('setDeviceId and setUserWithDeviceId');
+  await registerDeviceId(await readDeviceId());
 }
 
 /**
