@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { registerScreen, type ScreenComponent } from '../core/routeController';
+import { registerHomeScreens } from '../home/homeScreens';
 import { OnboardingFirstPage } from '../onboarding/OnboardingFirstPage';
 import { SplashPage } from '../splash/SplashPage';
 import { ErrorBoundary } from './ErrorView';
@@ -31,4 +32,5 @@ export function registerAppScreens(): void {
   for (const [name, component, options] of screens) {
     registerScreen(name, guarded(component as ScreenComponent), options);
   }
+  registerHomeScreens((screen) => guarded(screen) as ScreenComponent);
 }

@@ -1,0 +1,248 @@
+// The home chat in the browser: from a fresh start through the splash and the onboarding
+// to a message and its reply; paging, typing out once, copy and delete in selection
+// mode; the drawer by its button, by a drag and closed by Escape.
+
+const HELLO_REPLY = 'Hello! I am here to help. What would you like to talk about?';
+const echo = (text) => `You said: "${text}". Here is a short answer to that.`;
+
+/** A fresh browser at the home screen, past the splash and the onboarding. */
+async function openHome(newPage, baseUrl, options = {}) {
+  const page = await newPage(options);
+  await page.goto(baseUrl);
+  await page.getByTestId('onboarding-continue').click({ timeout: 30000 });
+  await page.getByTestId('home-page').waitFor({ timeout: 20000 });
+  // The chat opens once the device is registered and its live query has answered.
+  await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });
+  return page;
+}
+
+function chatRequests(ai) {
+  return ai.requests().filter((r) => r.path === '/v1/chat/completions' && r.method === 'POST');
+}
+
+/** Types a message, sends it with Enter and waits until its reply is stored and shown. */
+async function send(page, text, reply = echo(text)) {
+  const input = page.getByTestId('chat-input');
+  await input.fill(text);
+  await input.press('Enter');
+  await page.getByText(reply, { exact: true }).first().waitFor({ timeout: 20000 });
+  await page.getByTestId('typing-row').waitFor({ state: 'detached', timeout: 10000 });
+  // From the eighth message on, each reply offers the suggestion dialog.
+  if ((await page.getByTestId('dialog-suggest').count()) > 0) {
+    await page.getByTestId('dialog-close').click();
+    await page.getByTestId('dialog-suggest').waitFor({ state: 'detached' });
+  }
+}
+
+async function waitUntilTyped(page) {
+  await page.getByTestId('chat-text-typing').waitFor({ state: 'detached', timeout: 20000 });
+}
+
+/** A long press with the mouse on a message's bubble. */
+async function longPress(page, text) {
+  const target = page.getByText(text, { exact: true }).first();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`no bubble for "${text}"`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+export default [
+  {
+    name: 'a message sent with Enter gets its reply; the service gets the request the client builds',
+    run: async ({ newPage, baseUrl, ai, artifacts }) => {
+      const page = await openHome(newPage, baseUrl);
+      await send(page, 'Hello', HELLO_REPLY);
+      await page.screenshot({ path: `${artifacts}/home_reply.png` });
+
+      const [request] = chatRequests(ai);
+      if (!request) throw new Error('the service got no chat request');
+      const { body, headers } = request;
+      const expected = [{ role: 'user', content: 'Hello' }];
+      if (JSON.stringify(body.messages) !== JSON.stringify(expected)) {
+        throw new Error(`messages were ${JSON.stringify(body.messages)}`);
+      }
+      if (body.max_tokens !== 1350) throw new Error(`max_tokens was ${body.max_tokens}`);
+      if (typeof body.user !== 'string' || body.user === '') {
+        throw new Error(`the request names no user: ${JSON.stringify(body.user)}`);
+      }
+      if (headers.authorization !== 'Bearer sk-e2e-local-key') {
+        throw new Error('the request lacks the bearer key');
+      }
+      // The input was emptied for the next message.
+      if ((await page.getByTestId('chat-input').inputValue()) !== '') {
+        throw new Error('the input still holds the sent text');
+      }
+
+      await send(page, 'Tell me more');
+      const second = chatRequests(ai)[1]?.body.messages.map((m) => `${m.role}: ${m.content}`);
+      const want = ['user: Hello', `assistant: ${HELLO_REPLY}`, 'user: Tell me more'];
+      if (JSON.stringify(second) !== JSON.stringify(want)) {
+        throw new Error(`the second request carried ${JSON.stringify(second)}`);
+      }
+      const errors = page.consoleErrors.filter((e) => !/favicon/i.test(e));
+      if (errors.length) throw new Error(`console errors: ${errors.join(' | ')}`);
+    },
+  },
+  {
+    name: 'a failed request shows the notice; regenerate answers it',
+    run: async ({ newPage, baseUrl, ai }) => {
+      const page = await openHome(newPage, baseUrl);
+      await ai.setMode('status', { status: 500 });
+      const input = page.getByTestId('chat-input');
+      await input.fill('Are you there?');
+      await input.press('Enter');
+      await page.getByTestId('error-notice').waitFor({ timeout: 20000 });
+      await ai.setMode('ok');
+      await page.getByTestId('regenerate-button').click();
+      await page.getByText(echo('Are you there?'), { exact: true }).waitFor({ timeout: 20000 });
+      await page.getByTestId('error-notice').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'a conversation of more than ten messages pages when scrolled up',
+    run: async ({ newPage, baseUrl }) => {
+      const page = await openHome(newPage, baseUrl);
+      for (let i = 1; i <= 6; i++) await send(page, `Message ${i}`);
+      await page.reload();
+      await page.getByTestId('chat-list').waitFor({ timeout: 30000 });
+      await page.getByText('Message 6', { exact: true }).waitFor({ timeout: 20000 });
+      // Ten of the twelve are loaded: the first message is not there yet.
+      if ((await page.getByText('Message 1', { exact: true }).count()) !== 0) {
+        throw new Error('the first message was loaded before paging');
+      }
+      const list = page.getByTestId('chat-list');
+      const box = await list.boundingBox();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      for (let i = 0; i < 10; i++) {
+        await page.mouse.wheel(0, -800);
+        await page.waitForTimeout(100);
+      }
+      await page.getByText('Message 1', { exact: true }).waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    name: 'a reply types out once and not again after a reload',
+    run: async ({ newPage, baseUrl }) => {
+      const page = await openHome(newPage, baseUrl);
+      await waitUntilTyped(page);
+      const input = page.getByTestId('chat-input');
+      await input.fill('Tell me a joke');
+      await input.press('Enter');
+      await page.getByTestId('chat-text-typing').waitFor({ timeout: 20000 });
+      await waitUntilTyped(page);
+      const joke = 'Why did the scarecrow win an award? Because he was outstanding in his field.';
+      await page.getByText(joke, { exact: true }).waitFor();
+      // Past the finish step, which remembers the reply as typed out.
+      await page.waitForTimeout(1500);
+
+      await page.reload();
+      await page.getByText(joke, { exact: true }).waitFor({ timeout: 30000 });
+      const deadline = Date.now() + 2000;
+      while (Date.now() < deadline) {
+        if ((await page.getByTestId('chat-text-typing').count()) !== 0) {
+          throw new Error('the reply typed out again after the reload');
+        }
+        await page.waitForTimeout(100);
+      }
+    },
+  },
+  {
+    name: 'copy puts the chosen messages on the clipboard; delete removes only the chosen ones',
+    run: async ({ newPage, baseUrl }) => {
+      const page = await openHome(newPage, baseUrl, {
+        permissions: ['clipboard-read', 'clipboard-write'],
+      });
+      await send(page, 'First');
+      await send(page, 'Second');
+      await waitUntilTyped(page);
+
+      await longPress(page, echo('First'));
+      await page.getByTestId('selection-bar').waitFor();
+      await page.getByText('Second', { exact: true }).click();
+      const count = await page.getByTestId('selection-count').textContent();
+      if (count !== '2') throw new Error(`${count} messages selected`);
+
+      await page.getByTestId('selection-copy').click();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      const want = `${echo('First')}\nSecond\n`;
+      if (copied !== want) throw new Error(`the clipboard holds ${JSON.stringify(copied)}`);
+
+      await page.getByTestId('selection-delete').click();
+      await page.getByTestId('selection-bar').waitFor({ state: 'detached' });
+      await page.getByText('Second', { exact: true }).waitFor({ state: 'detached' });
+      await page.getByText(echo('First'), { exact: true }).waitFor({ state: 'detached' });
+      await page.getByText('First', { exact: true }).waitFor();
+      await page.getByText(echo('Second'), { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'the drawer opens by its button and by a drag; Escape closes it',
+    run: async ({ newPage, baseUrl, artifacts }) => {
+      const page = await openHome(newPage, baseUrl);
+      const drawerItem = page.getByTestId('drawer-settings');
+      const isOpen = async () => {
+        const box = await drawerItem.boundingBox();
+        return box !== null && box.x >= 0;
+      };
+      const waitFor = async (open) => {
+        const deadline = Date.now() + 5000;
+        while ((await isOpen()) !== open) {
+          if (Date.now() > deadline)
+            throw new Error(`the drawer did not ${open ? 'open' : 'close'}`);
+          await page.waitForTimeout(50);
+        }
+      };
+
+      await page.getByTestId('menu-button').click();
+      await waitFor(true);
+      await page.screenshot({ path: `${artifacts}/home_drawer.png` });
+      await page.keyboard.press('Escape');
+      await waitFor(false);
+
+      const frame = await page.getByTestId('main-area').boundingBox();
+      const y = frame.y + frame.height / 2;
+      await page.mouse.move(4, y);
+      await page.mouse.down();
+      for (let x = 20; x <= 260; x += 20) await page.mouse.move(x, y);
+      await page.mouse.up();
+      await waitFor(true);
+
+      // The app bar stays usable while the drawer is open.
+      await page.getByTestId('menu-button').click();
+      await waitFor(false);
+      // Escape on the home screen alone changes nothing: the first back press is counted.
+      await page.keyboard.press('Escape');
+      await page.getByTestId('home-page').waitFor();
+    },
+  },
+  {
+    name: 'the full-screen layout: the small avatar follows a drag and stays on the screen',
+    run: async ({ newPage, baseUrl }) => {
+      const page = await openHome(newPage, baseUrl);
+      await page.getByTestId('fullscreen-button').click();
+      const avatar = page.getByTestId('overlay-avatar');
+      await avatar.waitFor();
+      await page.getByTestId('avatar-block').waitFor({ state: 'detached' });
+      const start = await avatar.boundingBox();
+      await page.mouse.move(start.x + 50, start.y + 50);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) {
+        await page.mouse.move(start.x + 50 + i * 30, start.y + 50 - i * 20);
+      }
+      await page.getByTestId('overlay-avatar-drag').waitFor();
+      await page.mouse.up();
+      await page.getByTestId('overlay-avatar-drag').waitFor({ state: 'detached' });
+      const end = await avatar.boundingBox();
+      const width = page.viewportSize().width;
+      // Dropped beyond the right edge: held at the edge, raised as far as it was dragged.
+      if (Math.round(end.x) !== width - 100) throw new Error(`the avatar is at x ${end.x}`);
+      if (Math.round(start.y - end.y) !== 200) throw new Error(`the avatar moved to y ${end.y}`);
+      // The layout is kept: after a reload the small avatar is back.
+      await page.reload();
+      await page.getByTestId('overlay-avatar').waitFor({ timeout: 30000 });
+    },
+  },
+];

@@ -1,0 +1,266 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { tr } from '../core/i18n';
+import { Prefs } from '../core/prefs';
+import { currentToast } from '../core/toastBus';
+import {
+  chatAnswer,
+  deferred,
+  DEVICE,
+  events,
+  mountHome,
+  pass,
+  seedChat,
+  setUpHomeWorld,
+  storedChat,
+  type AiAnswer,
+  type HomeWorld,
+} from './homeTestKit';
+
+let world: HomeWorld;
+
+async function start(stored: Parameters<typeof setUpHomeWorld>[0] = {}) {
+  world = await setUpHomeWorld(stored);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  world.ai.restore();
+  jest.useRealTimers();
+});
+
+function type(text: string) {
+  fireEvent.changeText(screen.getByTestId('chat-input'), text);
+}
+
+async function typeAndSend(text: string) {
+  type(text);
+  fireEvent.press(screen.getByTestId('send-button'));
+  await pass(200);
+}
+
+const turns = (i: number) => world.ai.requests[i]?.messages.map((m) => `${m.role}: ${m.content}`);
+
+describe('sending a message and receiving the reply', () => {
+  test('the main road: stored, asked with the recent history, answered, trimmed, stored', async () => {
+    await start();
+    await seedChat(world.store, ['one', 'two', 'three', 'four', 'five']);
+    await mountHome();
+    const held = deferred<AiAnswer>();
+    world.ai.answer = () => held.promise;
+
+    type('Hello');
+    fireEvent.press(screen.getByTestId('send-button'));
+    await pass(10);
+    expect(screen.getByTestId('typing-row')).toBeTruthy();
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+    held.resolve(chatAnswer('\n  Hi there!  \n'));
+    await pass(100);
+
+    expect((await storedChat(world.store)).slice(-2)).toEqual([
+      expect.objectContaining({ sender: 'senderUser', text: 'Hello' }),
+      expect.objectContaining({ sender: 'senderBot', text: 'Hi there!' }),
+    ]);
+    expect(turns(0)).toEqual(['user: three', 'assistant: four', 'user: five', 'user: Hello']);
+    expect(world.ai.requests[0]?.max_tokens).toBe(1350);
+    expect(screen.queryByTestId('typing-row')).toBeNull();
+    expect(Prefs.getListValue('chats_name')).toEqual(['chat']);
+    expect((await world.store.getDoc(`users/${DEVICE}`)).data()?.list_chats).toEqual(['chat']);
+    expect(events().map((e) => e.name)).toEqual(
+      expect.arrayContaining(['init_home', 'send_msg', 'recieve_msg']),
+    );
+    // Autoplay is on at first: the reply is spoken.
+    expect(world.speech.spokenTexts).toEqual(['Hi there!']);
+  });
+
+  test.each([
+    ['an empty chat: exactly the one new turn', [], ['user: Hi']],
+    ['after a reply', ['Q1', 'A1'], ['user: Q1', 'assistant: A1', 'user: Hi']],
+  ])('%s', async (_name, texts, expected) => {
+    await start();
+    await seedChat(world.store, texts);
+    await mountHome();
+    await typeAndSend('Hi');
+    expect(turns(0)).toEqual(expected);
+  });
+
+  test('a text of blanks is sent as it is; its turn is empty', async () => {
+    await start();
+    await mountHome();
+    await typeAndSend('   ');
+    expect((await storedChat(world.store))[0]).toEqual(
+      expect.objectContaining({ sender: 'senderUser', text: '   ' }),
+    );
+    expect(turns(0)).toEqual(['user: ']);
+  });
+});
+
+describe('when no reply comes', () => {
+  test.each([
+    ['an HTTP failure', { status: 500, body: '{"error":{"message":"down"}}' }],
+    [
+      'an answer without choices',
+      { status: 200, body: '{"id":"x","object":"chat.completion","created":1}' },
+    ],
+  ])('%s: the notice under the message, spoken; regenerate asks again', async (_name, failure) => {
+    await start();
+    await mountHome();
+    world.ai.answer = async () => failure;
+    await typeAndSend('Question');
+
+    const notice = screen.getByTestId('error-notice');
+    expect(within(notice).getByText(tr('error_chat'))).toBeTruthy();
+    expect(screen.queryByTestId('typing-row')).toBeNull();
+    expect(world.speech.spokenTexts).toEqual([tr('error_chat')]);
+    expect(await storedChat(world.store)).toHaveLength(1);
+
+    world.ai.answer = async () => chatAnswer('Answer');
+    type('half-typed');
+    fireEvent.press(screen.getByTestId('regenerate-button'));
+    await pass(200);
+    expect(screen.queryByTestId('error-notice')).toBeNull();
+    expect(turns(1)).toEqual(['user: Question']);
+    expect((await storedChat(world.store)).map((m) => m.text)).toEqual(['Question', 'Answer']);
+    // What the user had typed meanwhile stays in the field.
+    expect(screen.getByTestId('chat-input').props.value).toBe('half-typed');
+  });
+
+  test('the next good send clears an old notice', async () => {
+    await start();
+    await mountHome();
+    world.ai.answer = async () => ({ status: 503, body: '' });
+    await typeAndSend('First');
+    expect(screen.getByTestId('error-notice')).toBeTruthy();
+    world.ai.answer = async () => chatAnswer('Fine');
+    await typeAndSend('Second');
+    world.ai.answer = async () => ({ status: 503, body: '' });
+    await typeAndSend('Third');
+    // One notice, under the message that failed.
+    expect(screen.getAllByTestId('error-notice')).toHaveLength(1);
+    expect((await storedChat(world.store)).map((m) => m.text)).toEqual([
+      'First',
+      'Second',
+      'Fine',
+      'Third',
+    ]);
+  });
+});
+
+describe('refused sends', () => {
+  test('one send at a time: the button and the keyboard share the guard', async () => {
+    await start();
+    await mountHome();
+    const held = deferred<AiAnswer>();
+    world.ai.answer = () => held.promise;
+    type('Once');
+    const input = screen.getByTestId('chat-input');
+    fireEvent(input, 'submitEditing');
+    fireEvent(input, 'submitEditing');
+    fireEvent.press(screen.getByTestId('send-button'));
+    await pass(10);
+    fireEvent.press(screen.getByTestId('send-button'));
+    held.resolve(chatAnswer('Done'));
+    await pass(100);
+    expect((await storedChat(world.store)).map((m) => m.text)).toEqual(['Once', 'Done']);
+    expect(world.ai.requests).toHaveLength(1);
+    // The guard is open again.
+    await typeAndSend('Again');
+    expect(world.ai.requests).toHaveLength(2);
+  });
+
+  test('an empty input: its toast, nothing stored or sent', async () => {
+    await start();
+    await mountHome();
+    fireEvent.press(screen.getByTestId('send-button'));
+    await pass(10);
+    expect(currentToast.get()?.text).toBe(tr('enter_message'));
+    expect(await storedChat(world.store)).toHaveLength(0);
+    expect(world.ai.requests).toHaveLength(0);
+    expect(events('send_msg')).toHaveLength(0);
+  });
+
+  test('before the device is registered: waiting, sends refused; then the chat opens', async () => {
+    await start({ device_id: '' });
+    await mountHome();
+    expect(screen.getByTestId('chat-progress')).toBeTruthy();
+    await typeAndSend('Too early');
+    expect(currentToast.get()?.text).toBe(tr('wait_a_second'));
+    expect(world.ai.requests).toHaveLength(0);
+    expect(screen.getByTestId('chat-input').props.value).toBe('Too early');
+
+    void Prefs.setStringValue('device_id', DEVICE);
+    await pass(600);
+    expect(screen.queryByTestId('chat-progress')).toBeNull();
+    expect(screen.getByTestId('chat-greeting')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('send-button'));
+    await pass(200);
+    expect((await storedChat(world.store)).map((m) => m.text)).toEqual([
+      'Too early',
+      'Echo: Too early',
+    ]);
+  });
+});
+
+describe('what a send reports', () => {
+  test.each([
+    [0, 'en_send_msg_0', 1],
+    [4, 'en_send_msg_4', 5],
+    [5, undefined, 5],
+  ])('with metrica_chat at %i: %s', async (count, event, after) => {
+    await start({ metrica_chat: count, language: 'en' });
+    await mountHome();
+    await typeAndSend('Text of it');
+    const reported = events().filter((e) => e.name.includes('_send_msg_'));
+    expect(reported).toEqual(
+      event === undefined
+        ? []
+        : [{ sink: 'appmetrica', name: event, params: { msg: 'Text of it' } }],
+    );
+    expect(Prefs.getIntValue('metrica_chat')).toBe(after);
+    expect(events('send_msg')).toHaveLength(1);
+  });
+
+  test.each([
+    ['7 messages when the reply comes: not offered', 6, false, false],
+    ['8 messages: offered', 7, false, true],
+    ['8 messages, but not wanted', 7, true, false],
+  ])('the suggestion dialog, %s', async (_name, seeded, dontShow, offered) => {
+    await start({ dont_show_suggest: dontShow });
+    await seedChat(
+      world.store,
+      Array.from({ length: seeded }, (_, i) => `m${i}`),
+    );
+    await mountHome();
+    await typeAndSend('Another');
+    expect(screen.queryByTestId('dialog-suggest') !== null).toBe(offered);
+    expect(events('show_suggest_dialog')).toHaveLength(offered ? 1 : 0);
+    if (offered) fireEvent.press(screen.getByTestId('dialog-close'));
+  });
+});
+
+describe('the presets bar', () => {
+  test('its chips are the favourite prompts; a chip replaces the input; the clear button empties it', async () => {
+    await start({ list_selected_prompt: ['joke', 'haiku'] });
+    await mountHome();
+    const bar = screen.getByTestId('presets-bar');
+    expect(bar).toHaveStyle({ height: 0 });
+    fireEvent.press(screen.getByTestId('presets-toggle'));
+    await pass(1100);
+    expect(bar).toHaveStyle({ height: 45 });
+    expect(within(bar).getByText(tr('tell_me_a_joke'))).toBeTruthy();
+
+    type('something typed');
+    fireEvent.press(screen.getByTestId('preset-chip-haiku'));
+    expect(screen.getByTestId('chat-input').props.value).toBe(tr('preset_write_haiku_about'));
+    expect(world.ai.requests).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('clear-input'));
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+
+    fireEvent.press(screen.getByTestId('presets-toggle'));
+    await pass(1100);
+    expect(bar).toHaveStyle({ height: 0 });
+  });
+});

@@ -1,0 +1,193 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import {
+  BackHandler,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { asap } from '../core/fonts';
+import { useTr } from '../core/i18n';
+import { useObservable } from '../core/observable';
+import { Prefs } from '../core/prefs';
+import { useCurrentTheme } from '../core/themes';
+import { getBonusAppBarSizeFromPlatform, getBottomSizeFromPlatform } from '../core/utils';
+import { wTypingRow } from '../widgets/typing/TypingRow';
+import { AvatarArea, wOverlayAvatar } from './avatarBlock';
+import { anyMenuFlag, createHomePageState, type HomePageState } from './homePageState';
+import { DRAWER_WIDTH_FRACTION, DrawerFrame, wDrawer } from './homeDrawer';
+import { MenuIcon } from './icons';
+import { wBottomInputFiled, wListPresets } from './inputRow';
+import { Listen } from './Listen';
+import { wAppBarCopy, wBottomSharedRow, wMainChat } from './messageList';
+
+// The home chat screen: the chat with the AI under its avatar, with the side drawer that
+// leads to the other screens.
+
+export const HOME_PAGE_NAME = 'HomePage';
+
+/** The app bar: the menu button (with its red dot) and the AI's name. */
+export function wAppBar(home: HomePageState) {
+  return <AppBar home={home} />;
+}
+
+function AppBar({ home }: { home: HomePageState }) {
+  useObservable(home.version);
+  const bonus = getBonusAppBarSizeFromPlatform();
+  return (
+    <View style={{ height: 75 + bonus }} testID="app-bar">
+      <View
+        style={{
+          height: 68 + bonus,
+          paddingTop: 24 + bonus,
+          backgroundColor: '#191B2C',
+          justifyContent: 'center',
+        }}
+      >
+        <Text
+          testID="app-bar-title"
+          numberOfLines={1}
+          style={{
+            ...asap(500),
+            color: '#FFFFFF',
+            fontSize: 20,
+            textAlign: 'center',
+            marginHorizontal: 60,
+          }}
+        >
+          {Prefs.getAiName()}
+        </Text>
+        <Pressable
+          testID="menu-button"
+          accessibilityRole="button"
+          accessibilityLabel="menu"
+          onPress={home.tapDrawerIcon}
+          hitSlop={10}
+          style={{ position: 'absolute', left: 12, bottom: (44 - 24) / 2, padding: 2 }}
+        >
+          <MenuIcon size={20} progress={home.menuAnimation} />
+          {anyMenuFlag() ? (
+            <View
+              testID="menu-red-dot"
+              style={{
+                position: 'absolute',
+                right: 0,
+                bottom: 0,
+                width: 8,
+                height: 8,
+                borderRadius: 4,
+                backgroundColor: '#EB424C',
+                borderWidth: 1,
+                borderColor: '#191B2C',
+              }}
+            />
+          ) : null}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The back actions of the screen: the system back on Android, Escape on the web, and
+ * every pop of the screen (the browser's back, the iOS back swipe) go through the
+ * screen's back rule.
+ */
+function useBackRule(home: HomePageState, navigation: StackNavigationProp<ParamListBase>) {
+  useEffect(() => {
+    let leaving = false;
+    const leave = () => {
+      if (!navigation.canGoBack()) return false;
+      leaving = true;
+      try {
+        navigation.goBack();
+      } finally {
+        leaving = false;
+      }
+      return true;
+    };
+
+    const offRemove = navigation.addListener('beforeRemove', (e) => {
+      const type = e.data.action.type;
+      if (leaving || (type !== 'GO_BACK' && type !== 'POP')) return;
+      if (!home.onBackPress()) e.preventDefault();
+    });
+
+    const hardware = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigation.isFocused()) return false;
+      if (!home.onBackPress()) return true;
+      // With no screen below, the app leaves.
+      return leave();
+    });
+
+    let offKey = () => {};
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      const onKey = (ev: KeyboardEvent) => {
+        if (ev.key !== 'Escape' || !navigation.isFocused()) return;
+        // An open dialog takes Escape for itself.
+        if (document.querySelector('[aria-modal="true"]')) return;
+        if (home.onBackPress()) leave();
+      };
+      document.addEventListener('keyup', onKey);
+      offKey = () => document.removeEventListener('keyup', onKey);
+    }
+
+    return () => {
+      offRemove();
+      hardware.remove();
+      offKey();
+    };
+  }, [home, navigation]);
+}
+
+/** The main area: avatar, chat, typing row and presets bar, with the small avatar above. */
+function MainArea({ home }: { home: HomePageState }) {
+  const fullScreen = useObservable(home.fullScreenNotifier);
+  const offset = useObservable(home.avatarOffsetNotifier);
+  return (
+    <View style={{ flex: 1, overflow: 'hidden' }} testID="main-area">
+      <View style={{ flex: 1 }}>
+        <AvatarArea home={home} fullScreen={fullScreen} />
+        <View style={{ flex: 1 }}>{wMainChat(home)}</View>
+        <Listen value={home.isTypingNotifier}>{(typing) => wTypingRow(typing)}</Listen>
+        {wListPresets(home)}
+      </View>
+      {wOverlayAvatar(home, offset, fullScreen)}
+    </View>
+  );
+}
+
+export function HomePage({ navigation }: StackScreenProps<ParamListBase>) {
+  const [home] = useState(createHomePageState);
+  useEffect(() => home.initState(), [home]);
+  useBackRule(home, navigation);
+  useObservable(home.version);
+  useTr();
+  useCurrentTheme();
+  const { width } = useWindowDimensions();
+  const selected = useObservable(home.selected);
+  const inSelection = selected.length > 0;
+
+  return (
+    // Filling its card exactly: on the web a taller screen would make the whole page scroll.
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: '#121423' }]} testID="home-page">
+      {inSelection ? wAppBarCopy(home) : wAppBar(home)}
+      <DrawerFrame home={home} width={width * DRAWER_WIDTH_FRACTION} drawer={wDrawer(home, width)}>
+        <KeyboardAvoidingView
+          style={{ flex: 1 }}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <MainArea home={home} />
+          {inSelection ? wBottomSharedRow(home) : wBottomInputFiled(home)}
+          <View style={{ height: getBottomSizeFromPlatform() }} />
+        </KeyboardAvoidingView>
+      </DrawerFrame>
+    </View>
+  );
+}

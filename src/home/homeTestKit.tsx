@@ -1,0 +1,201 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+
+import { setLogSink } from '../core/log';
+import { navigatorKey } from '../core/navigatorKey';
+import { Prefs, resetPrefs } from '../core/prefs';
+import { RootStackNavigator } from '../core/routeController';
+import { currentToast } from '../core/toastBus';
+import { ChatItem, senderBot, senderUser } from '../dto/ChatItem';
+import { DioInit } from '../network/DioInit';
+import { clearRecordedAnalytics, recordedAnalytics } from '../platform/analytics';
+import { fixedDeviceIdentity, deviceIdentity } from '../platform/device';
+import {
+  createEmbeddedDocStore,
+  type EmbeddedDocStore,
+} from '../platform/docStore/embeddedDocStore';
+import { setDocStore } from '../platform/docStore';
+import { memoryKeyValueStore, type StoredValue } from '../platform/keyValueStore';
+import { createScriptablePushSource, messaging } from '../platform/messaging';
+import { createFakeRecognizerEngine, setRecognizerEngine } from '../platform/recognizer';
+import { createFakeSpeechEngine, setSpeechEngine } from '../platform/speech';
+import { DialogHost } from '../widgets/dialogs';
+import { isAnimatedNewMsg } from './animatedNewMsg';
+import { resetBackPressCountForTests } from './backRule';
+import { registerHomeScreens } from './homeScreens';
+import { createRecordingShareSheet, shareSheet } from './shareSheet';
+
+// What the home screen's tests run on: the embedded document store, in-memory settings,
+// fake speech and recognition engines, a recording share sheet and the AI client over a
+// fake transport whose answers each test chooses.
+
+export const DEVICE = 'dev-1';
+export const AI_DELAY_MS = 50;
+
+export interface AiAnswer {
+  status: number;
+  body: string;
+}
+
+export interface FakeAi {
+  /** The JSON bodies of the chat requests, in order. */
+  readonly requests: { messages: { role: string; content: string }[]; max_tokens: number }[];
+  /** How the next requests are answered (default: a reply echoing the last user turn). */
+  answer: (body: { messages: { role: string; content: string }[] }) => Promise<AiAnswer>;
+  restore(): void;
+}
+
+export function chatAnswer(content: string): AiAnswer {
+  return {
+    status: 200,
+    body: JSON.stringify({
+      id: 'chatcmpl-1',
+      object: 'chat.completion',
+      created: 1,
+      choices: [{ index: 0, message: { role: 'assistant', content }, finish_reason: 'stop' }],
+    }),
+  };
+}
+
+/** The AI client's HTTP transport replaced by one that answers from the test. */
+export function installFakeAi(): FakeAi {
+  const client = DioInit.instance().client;
+  const previous = client.defaults.adapter;
+  const fake: FakeAi = {
+    requests: [],
+    answer: async (body) => chatAnswer(`  Echo: ${body.messages.at(-1)?.content ?? ''}  `),
+    restore: () => {
+      client.defaults.adapter = previous;
+    },
+  };
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    const body = JSON.parse(String(config.data)) as FakeAi['requests'][number];
+    fake.requests.push(body);
+    // The service takes a moment, as a real one does (the reply is then newer than the
+    // message it answers).
+    await new Promise((r) => setTimeout(r, AI_DELAY_MS));
+    const a = await fake.answer(body);
+    return { data: a.body, status: a.status, statusText: '', headers: {}, config };
+  };
+  client.defaults.adapter = adapter;
+  return fake;
+}
+
+/** A promise with its resolver, to hold an answer until the test lets it go. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+export interface HomeWorld {
+  store: EmbeddedDocStore;
+  ai: FakeAi;
+  speech: ReturnType<typeof createFakeSpeechEngine>;
+  recognizer: ReturnType<typeof createFakeRecognizerEngine>;
+  share: ReturnType<typeof createRecordingShareSheet>;
+  push: ReturnType<typeof createScriptablePushSource>;
+  settings: ReturnType<typeof memoryKeyValueStore>;
+  logs: string[];
+}
+
+let registered = false;
+
+/** Fresh services for one test; settings start from `stored` (a registered device by default). */
+export async function setUpHomeWorld(stored: Record<string, StoredValue> = {}): Promise<HomeWorld> {
+  if (!registered) {
+    registerHomeScreens();
+    registered = true;
+  }
+  const logs: string[] = [];
+  setLogSink((line) => logs.push(line.replace(/^\S+ \S+ \S+ /, '')));
+  const settings = memoryKeyValueStore({ device_id: DEVICE, push_token: 'tok-1', ...stored });
+  resetPrefs(settings);
+  await Prefs._initPrefs();
+  const store = createEmbeddedDocStore();
+  setDocStore(store);
+  await store.setDoc(`users/${DEVICE}`, { deviceId: DEVICE, pushToken: 'tok-1', list_chats: [] });
+  const speech = createFakeSpeechEngine();
+  setSpeechEngine(speech);
+  const recognizer = createFakeRecognizerEngine();
+  setRecognizerEngine(recognizer);
+  const share = createRecordingShareSheet();
+  shareSheet.set(share);
+  const push = createScriptablePushSource({ token: 'tok-2' });
+  messaging.set(push);
+  deviceIdentity.set(fixedDeviceIdentity(DEVICE));
+  clearRecordedAnalytics();
+  currentToast.set(null);
+  isAnimatedNewMsg.set(true);
+  resetBackPressCountForTests();
+  return { store, ai: installFakeAi(), speech, recognizer, share, push, settings, logs };
+}
+
+/** Stores messages in the home chat, oldest first; created times from `start` one second apart. */
+export async function seedChat(
+  store: EmbeddedDocStore,
+  texts: readonly string[],
+  start = 1_700_000_000_000,
+): Promise<ChatItem[]> {
+  const items = texts.map(
+    (text, i) =>
+      new ChatItem({
+        sender: i % 2 === 0 ? senderUser : senderBot,
+        created: start + i * 1000,
+        text,
+      }),
+  );
+  for (const item of items) {
+    await store.setDoc(`users/${DEVICE}/chat/${item.created}`, {
+      sender: item.sender,
+      text: item.text,
+      created: item.created,
+    });
+  }
+  return items;
+}
+
+/** The messages of the home chat as stored, oldest first. */
+export async function storedChat(store: EmbeddedDocStore) {
+  const { docs } = await store.getDocs({
+    collection: `users/${DEVICE}/chat`,
+    orderBy: { field: 'created' },
+  });
+  return docs.map(
+    (d) => d.data() as { sender: string; text: string; created: number; isLike?: boolean },
+  );
+}
+
+/** Lets fake time pass, running what falls due and the promises it settles. */
+export async function pass(ms = 0): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** The home screen on the root stack, its live query started. */
+export async function mountHome() {
+  const view = render(
+    <>
+      <NavigationContainer ref={navigatorKey}>
+        <RootStackNavigator initialRouteName="HomePage" />
+      </NavigationContainer>
+      <DialogHost />
+    </>,
+  );
+  await pass(1100);
+  return view;
+}
+
+export function events(name?: string) {
+  return recordedAnalytics().filter(
+    (e) => e.sink === 'appmetrica' && (name === undefined || e.name === name),
+  );
+}
+
+export function firebaseEvents(name: string) {
+  return recordedAnalytics().filter((e) => e.sink === 'firebase' && e.name === name);
+}
