@@ -77,6 +77,13 @@ describe('initialising', () => {
     expect(engine.permissionRequests).toBe(2);
   });
 
+  test('a device without a recognizer is asked again at the next call', async () => {
+    install({ available: false });
+    expect(await recognizer.initialize()).toBe(false);
+    engine.setAvailable(true);
+    expect(await recognizer.initialize()).toBe(true);
+  });
+
   test('listening before a successful initialisation does not start the engine', async () => {
     install({ permission: false });
     await recognizer.initialize();

@@ -96,24 +96,32 @@ class Recognizer implements SpeechRecognizer {
 
   initialize(): Promise<boolean> {
     if (this.initialized) return Promise.resolve(true);
-    this.initializing ??= (async () => {
-      try {
-        if (!this.engine.isAvailable()) {
-          logE('speech recognition is not available');
-          return false;
-        }
-        const granted = await this.engine.requestPermission();
-        if (!granted) logE('speech recognition permission denied');
-        this.initialized = granted;
-        return granted;
-      } catch (error) {
-        logE(`speech recognition initialise ${describeError(error)}`);
-        return false;
-      } finally {
-        this.initializing = undefined;
-      }
-    })();
+    if (!this.initializing) {
+      // A failed attempt is forgotten once it settles, so the next tap asks again. The
+      // clean-up runs after the assignment even when the attempt settles synchronously.
+      const attempt = this.attemptInitialize();
+      this.initializing = attempt;
+      void attempt.then(() => {
+        if (this.initializing === attempt) this.initializing = undefined;
+      });
+    }
     return this.initializing;
+  }
+
+  private async attemptInitialize(): Promise<boolean> {
+    try {
+      if (!this.engine.isAvailable()) {
+        logE('speech recognition is not available');
+        return false;
+      }
+      const granted = await this.engine.requestPermission();
+      if (!granted) logE('speech recognition permission denied');
+      this.initialized = granted;
+      return granted;
+    } catch (error) {
+      logE(`speech recognition initialise ${describeError(error)}`);
+      return false;
+    }
   }
 
   async listen(options: ListenOptions): Promise<boolean> {
