@@ -65,4 +65,16 @@ describe('Prefs', () => {
     await opening;
     expect(Prefs.getStringValue('language')).toBe('it');
   });
+
+  test('a subscriber hears each write of its key, and nothing after it unsubscribes', async () => {
+    resetPrefs(memoryKeyValueStore());
+    await Prefs._initPrefs();
+    const heard: string[] = [];
+    const off = Prefs.subscribe('device_id', () => heard.push(Prefs.getStringValue('device_id')));
+    void Prefs.setStringValue('push_token', 't');
+    void Prefs.setStringValue('device_id', 'a');
+    off();
+    void Prefs.setStringValue('device_id', 'b');
+    expect(heard).toEqual(['a']);
+  });
 });

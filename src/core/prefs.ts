@@ -17,8 +17,15 @@ function read(key: string): StoredValue | undefined {
   return mirror.get(key);
 }
 
+const keyListeners = new Map<string, Set<() => void>>();
+
+function notify(key: string): void {
+  for (const l of [...(keyListeners.get(key) ?? [])]) l();
+}
+
 function write(key: string, value: StoredValue): Promise<boolean> {
   mirror.set(key, value);
+  notify(key);
   return backend.write(key, value).then(
     () => true,
     (e: unknown) => {
@@ -36,8 +43,10 @@ export const Prefs = {
         (loaded) => {
           // Keys written before or while the store was opening keep their newer value.
           for (const [k, v] of mirror) loaded.set(k, v);
+          const before = mirror;
           mirror = loaded;
           opened = true;
+          for (const k of keyListeners.keys()) if (before.get(k) !== loaded.get(k)) notify(k);
         },
         (e: unknown) => {
           logE(`ERROR prefs open ${describeError(e)}`);
@@ -52,6 +61,15 @@ export const Prefs = {
   },
   has(key: string): boolean {
     return mirror.has(key);
+  },
+  /** Calls the listener after every write of the key (and when opening the store changes it). */
+  subscribe(key: string, listener: () => void): () => void {
+    let set = keyListeners.get(key);
+    if (!set) keyListeners.set(key, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
   },
 
   isValueMicros2(key: string): boolean {

@@ -55,7 +55,7 @@ import {
   toggleSelection,
 } from './selection';
 import { createHomeSender } from './sendMessage';
-import { shareSheet } from './shareSheet';
+import { shareSheet } from '../platform/shareSheet';
 import { createTypingSession } from './typingSession';
 
 // The state of one home chat screen: its values, what its views call, and the timers,
@@ -82,8 +82,6 @@ export type MenuFlag = (typeof MENU_FLAGS)[number];
 
 /** The delay between the first frame and the start of the live query. */
 export const QUERY_DELAY_MS = 1000;
-/** How often the stored device id is looked at (it arrives with the first registration). */
-export const DEVICE_ID_POLL_MS = 500;
 /** The delay before the avatar view that has just become visible is switched to speaking. */
 export const SPEAK_AGAIN_MS = 400;
 export const KEYBOARD_CHECK_MS = 100;
@@ -706,8 +704,7 @@ export function createHomePageState() {
     });
     subscriptions.push(() => cancelAnimationFrame(frame));
 
-    const poll = setInterval(maybeStartQuery, DEVICE_ID_POLL_MS);
-    subscriptions.push(() => clearInterval(poll));
+    subscriptions.push(Prefs.subscribe('device_id', maybeStartQuery));
 
     subscriptions.push(isPushTokenEmpty(firebaseMessaging ?? messaging.get(), setToken));
 

@@ -24,7 +24,7 @@ import { DialogHost } from '../widgets/dialogs';
 import { isAnimatedNewMsg } from './animatedNewMsg';
 import { resetBackPressCountForTests } from './backRule';
 import { registerHomeScreens } from './homeScreens';
-import { createRecordingShareSheet, shareSheet } from './shareSheet';
+import { createRecordingShareSheet, shareSheet } from '../platform/shareSheet';
 
 // What the home screen's tests run on: the embedded document store, in-memory settings,
 // fake speech and recognition engines, a recording share sheet and the AI client over a

@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
 import { describeError, logE } from '../core/log';
-import { seam } from '../platform/seam';
+import { seam } from './seam';
 
 // The clipboard and the platform's share sheet, as the chat lists use them. Neither
 // throws into a screen: a failure (no share sheet in this browser, say) is logged.
