@@ -1,7 +1,7 @@
 // End-to-end suite: exports the web build against the local AI service, serves it on
 // 127.0.0.1 and runs every e2e/tests/*.e2e.mjs in Debian's Chromium.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -43,10 +43,15 @@ function withTimeout(promise, ms, what) {
 async function main() {
   rmSync(artifacts, { recursive: true, force: true });
   mkdirSync(artifacts, { recursive: true });
-  const aiPort = Number(process.env.E2E_AI_PORT ?? (await freePort()));
+  // A build skipped (E2E_SKIP_BUILD=1) keeps the AI port that the earlier build baked in.
+  const portFile = join(distDir, '.ai-port');
+  const reuse = process.env.E2E_SKIP_BUILD === '1' && existsSync(portFile);
+  const aiPort = reuse
+    ? Number(readFileSync(portFile, 'utf8'))
+    : Number(process.env.E2E_AI_PORT ?? (await freePort()));
   const ai = await startAiServer({ port: aiPort, quiet: true });
 
-  if (process.env.E2E_SKIP_BUILD !== '1') {
+  if (!reuse) {
     const build = spawnSync(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'],
@@ -63,6 +68,7 @@ async function main() {
       },
     );
     if (build.status !== 0) throw new Error('web export failed');
+    writeFileSync(portFile, String(aiPort));
   }
   const site = await serveFolder(distDir);
   const browser = await chromium.launch({
