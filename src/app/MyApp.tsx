@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { Prefs } from '../core/prefs';
-import { DioInit } from '../network/DioInit';
 import { describeError, logE } from '../core/log';
 import { translationDelegate } from '../core/i18n';
 import { handlerTapNotification } from '../metaprompts/pushHandler';
@@ -18,7 +17,12 @@ const LIFECYCLE_LINES: Partial<Record<AppStateStatus, string>> = {
 
 function createState(delegate: typeof translationDelegate) {
   void Prefs._initPrefs();
-  DioInit.instance();
+  // The AI client (and its HTTP library) is its own bundle on web; it is made here, long
+  // before the first chat screen can ask for it.
+  import('../network/DioInit').then(
+    (m) => m.DioInit.instance(),
+    (e: unknown) => logE(`ERROR DioInit ${describeError(e)}`),
+  );
   return { translationDelegate: delegate };
 }
 

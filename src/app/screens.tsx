@@ -1,7 +1,7 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { View } from 'react-native';
 
 import { registerScreen, type ScreenComponent } from '../core/routeController';
-import { registerHomeScreens } from '../home/homeScreens';
 import { OnboardingFirstPage } from '../onboarding/OnboardingFirstPage';
 import { SplashPage } from '../splash/SplashPage';
 import { ErrorBoundary } from './ErrorView';
@@ -11,12 +11,39 @@ function guarded<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   function Guarded(props: P) {
     return (
       <ErrorBoundary>
-        <Screen {...props} />
+        <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#121423' }} />}>
+          <Screen {...props} />
+        </Suspense>
       </ErrorBoundary>
     );
   }
   Guarded.displayName = `Guarded(${Screen.displayName ?? Screen.name})`;
   return Guarded;
+}
+
+// The home chat and the screens its drawer opens are a bundle of their own on web: the
+// entry holds what the splash needs, and the rest loads while the splash is showing.
+const HOME_SCREENS = [
+  'HomePage',
+  'CharactersPage',
+  'MetapromptPage',
+  'PromptsPage',
+  'SettingsPage',
+];
+
+let homeScreens: Promise<typeof import('../home/homeScreens')> | undefined;
+
+function loadHomeScreens() {
+  homeScreens ??= import('../home/homeScreens');
+  return homeScreens;
+}
+
+function lazyHomeScreen(name: string): ScreenComponent {
+  return lazy(async () => {
+    const entry = (await loadHomeScreens()).homeScreenEntries.find(([n]) => n === name);
+    if (!entry) throw new Error(`no screen named ${name}`);
+    return { default: entry[1] };
+  });
 }
 
 let registered = false;
@@ -32,5 +59,6 @@ export function registerAppScreens(): void {
   for (const [name, component, options] of screens) {
     registerScreen(name, guarded(component as ScreenComponent), options);
   }
-  registerHomeScreens((screen) => guarded(screen) as ScreenComponent);
+  for (const name of HOME_SCREENS) registerScreen(name, guarded(lazyHomeScreen(name)));
+  void loadHomeScreens();
 }
