@@ -70,7 +70,8 @@ export class Choices extends ValueRecord {
   }
 }
 
-export class Usage extends ValueRecord {
+/** The token counts of an answer; the chat and the completion answers each have their own record. */
+export abstract class TokenUsage extends ValueRecord {
   protected readonly recordName = 'Usage';
   readonly prompt_tokens: number | undefined;
   readonly completion_tokens: number | undefined;
@@ -85,16 +86,18 @@ export class Usage extends ValueRecord {
     this.total_tokens = init.total_tokens;
   }
 
-  static fromMap(map: JsonObject): Usage {
-    return new Usage(readUsageCounts(map));
-  }
-
   protected fields(): readonly Field[] {
     return [
       ['prompt_tokens', this.prompt_tokens],
       ['completion_tokens', this.completion_tokens],
       ['total_tokens', this.total_tokens],
     ];
+  }
+}
+
+export class Usage extends TokenUsage {
+  static fromMap(map: JsonObject): Usage {
+    return new Usage(readUsageCounts(map));
   }
 }
 

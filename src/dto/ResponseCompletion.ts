@@ -7,7 +7,7 @@ import {
   type JsonObject,
 } from './read';
 import { ValueRecord, type Field } from './record';
-import { readUsageCounts } from './ResponseChat';
+import { readUsageCounts, TokenUsage } from './ResponseChat';
 
 // The text-completion answer. Its choice and usage records print under the chat
 // records' names ("Choices", "Usage") but are types of their own.
@@ -48,31 +48,9 @@ export class CompletionChoices extends ValueRecord {
   }
 }
 
-export class CompletionUsage extends ValueRecord {
-  protected readonly recordName = 'Usage';
-  readonly prompt_tokens: number | undefined;
-  readonly completion_tokens: number | undefined;
-  readonly total_tokens: number | undefined;
-
-  constructor(
-    init: { prompt_tokens?: number; completion_tokens?: number; total_tokens?: number } = {},
-  ) {
-    super();
-    this.prompt_tokens = init.prompt_tokens;
-    this.completion_tokens = init.completion_tokens;
-    this.total_tokens = init.total_tokens;
-  }
-
+export class CompletionUsage extends TokenUsage {
   static fromMap(map: JsonObject): CompletionUsage {
     return new CompletionUsage(readUsageCounts(map));
-  }
-
-  protected fields(): readonly Field[] {
-    return [
-      ['prompt_tokens', this.prompt_tokens],
-      ['completion_tokens', this.completion_tokens],
-      ['total_tokens', this.total_tokens],
-    ];
   }
 }
 

@@ -264,3 +264,23 @@ describe('the presets bar', () => {
     expect(bar).toHaveStyle({ height: 0 });
   });
 });
+
+describe('the presets toggle', () => {
+  // Taps at the given times (ms from the first); the bar's height a second after the last.
+  test.each([
+    ['a tap while it opens: it goes on opening', [0, 500], 45],
+    ['a tap once it is open: it closes', [0, 1100], 0],
+    ['a tap while it closes: it opens again', [0, 1100, 1600], 45],
+  ])('%s', async (_name, taps, height) => {
+    await start();
+    await mountHome();
+    let at = 0;
+    for (const t of taps) {
+      await pass(t - at);
+      at = t;
+      fireEvent.press(screen.getByTestId('presets-toggle'));
+    }
+    await pass(1100);
+    expect(screen.getByTestId('presets-bar')).toHaveStyle({ height });
+  });
+});

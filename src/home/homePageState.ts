@@ -435,18 +435,31 @@ export function createHomePageState() {
   }
 
   // -- presets bar -----------------------------------------------------------------------
+  /** Where the bar's animation is: closed, opening, open (completed) or closing. */
+  let presetsStatus: 'dismissed' | 'forward' | 'completed' | 'reverse' = 'dismissed';
+
   function openPresets(open: boolean): void {
+    const running = open ? 'forward' : 'reverse';
+    const done = open ? 'completed' : 'dismissed';
+    if (presetsStatus === running || presetsStatus === done) return;
+    presetsStatus = running;
     presetsOpen.set(open);
-    Animated.timing(sizePresetsAnimation, {
-      toValue: open ? 1 : 0,
-      duration: 1000,
-      easing: fastOutSlowIn(),
-      useNativeDriver: false,
-    }).start();
+    // From wherever the bar is now, in the share of the second that is left to go.
+    sizePresetsAnimation.stopAnimation((value) => {
+      Animated.timing(sizePresetsAnimation, {
+        toValue: open ? 1 : 0,
+        duration: 1000 * Math.abs((open ? 1 : 0) - value),
+        easing: fastOutSlowIn(),
+        useNativeDriver: false,
+      }).start(({ finished }) => {
+        if (finished && presetsStatus === running) presetsStatus = done;
+      });
+    });
   }
 
+  /** The presets toggle: a bar fully open closes; one closed, opening or closing opens. */
   function togglePresets(): void {
-    openPresets(!presetsOpen.get());
+    openPresets(presetsStatus !== 'completed');
   }
 
   // -- layout: full screen, keyboard, drawer ---------------------------------------------
