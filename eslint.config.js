@@ -8,7 +8,7 @@ module.exports = defineConfig([
     ignores: [
       '*.json',
       'dist/*',
-      'dist-e2e/*',
+      'dist-e2e/*', 'dist-bench/*',
       'node_modules/*',
       'e2e/output/*',
       '.expo/*',

@@ -241,3 +241,76 @@ describe('error view and restart', () => {
     });
   });
 });
+
+describe('platform services', () => {
+  test('a configured Adjust token installs the SDK adapter, and the root starts it in production', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const { buildSettings } = await import('../core/buildSettings');
+      buildSettings.adjustAppToken = 'abcdefghijkl';
+      const sdk = jest.requireMock<{
+        Adjust: { initSdk: jest.Mock };
+        AdjustConfig: { prototype: Record<string, unknown> };
+      }>('react-native-adjust');
+      const callbacks: Record<string, (payload: object) => void> = {};
+      for (const name of [
+        'setAttributionCallback',
+        'setSessionTrackingSucceededCallback',
+        'setSessionTrackingFailedCallback',
+        'setEventTrackingSucceededCallback',
+        'setEventTrackingFailedCallback',
+        'setDeferredDeeplinkCallback',
+      ]) {
+        sdk.AdjustConfig.prototype[name] = (cb: (payload: object) => void) => {
+          callbacks[name] = cb;
+        };
+      }
+      const log = await import('../core/log');
+      const isolated: string[] = [];
+      log.setLogSink((l) => isolated.push(l));
+      const { installPlatformServices } = await import('./startup');
+      const { initAdjust } = await import('./rootServices');
+      await installPlatformServices();
+      initAdjust();
+      expect(sdk.Adjust.initSdk).toHaveBeenCalledTimes(1);
+      expect(sdk.Adjust.initSdk.mock.calls[0][0]).toMatchObject({
+        token: 'abcdefghijkl',
+        env: 'production',
+      });
+      expect(Object.keys(callbacks)).toHaveLength(6);
+      callbacks.setAttributionCallback?.({ trackerToken: 'tt', network: 'Organic' });
+      expect(isolated.map((l) => l.replace(/^LOGI \S+ \S+ /, ''))).toEqual([
+        '[Adjust]: Attribution changed!',
+        '[Adjust]: Tracker token: tt',
+        '[Adjust]: Network: Organic',
+      ]);
+    });
+  });
+
+  test('an unhandled promise rejection on the native engine is logged and recorded', async () => {
+    const g = globalThis as { HermesInternal?: unknown };
+    const before = g.HermesInternal;
+    let onUnhandled: ((id: number, rejection: unknown) => void) | undefined;
+    g.HermesInternal = {
+      enablePromiseRejectionTracker: (o: { onUnhandled: typeof onUnhandled }) => {
+        onUnhandled = o.onUnhandled;
+      },
+    };
+    try {
+      await jest.isolateModulesAsync(async () => {
+        const log = await import('../core/log');
+        const isolated: string[] = [];
+        log.setLogSink((l) => isolated.push(l));
+        const crash = await import('../platform/crash');
+        const reporter = crash.createRecordingCrashReporter();
+        crash.crashReporter.set(reporter);
+        const { runStartup } = await import('./startup');
+        await runStartup({ installPlatform: false });
+        onUnhandled?.(3, new Error('late failure'));
+        expect(reporter.records.map((r) => r.message)).toEqual(['Error: late failure']);
+        expect(isolated.some((l) => l.endsWith('ERROR uncaught late failure'))).toBe(true);
+      });
+    } finally {
+      g.HermesInternal = before;
+    }
+  });
+});

@@ -9,6 +9,7 @@ import { crashReporter } from '../platform/crash';
 import { localeSource, orientationLock } from '../platform/device';
 import {
   activateAppMetrica,
+  installAdjust,
   installDeviceServices,
   installFirebaseServices,
 } from '../platform/nativeServices';
@@ -31,10 +32,33 @@ async function step(name: string, run: () => unknown): Promise<void> {
 
 let guardInstalled = false;
 
+interface RejectionTrackerOptions {
+  allRejections: boolean;
+  onUnhandled(id: number, rejection: unknown): void;
+  onHandled(id: number): void;
+}
+
 function installErrorGuard(): void {
   if (guardInstalled) return;
   guardInstalled = true;
   const record = (error: unknown) => crashReporter.get().recordError(error);
+  // A rejected promise that nobody handles is an uncaught asynchronous error too. Hermes
+  // tracks them only in development builds unless asked.
+  const hermes = (
+    globalThis as {
+      HermesInternal?: {
+        enablePromiseRejectionTracker?(options: RejectionTrackerOptions): void;
+      };
+    }
+  ).HermesInternal;
+  hermes?.enablePromiseRejectionTracker?.({
+    allRejections: true,
+    onUnhandled: (_id, rejection) => {
+      logE(`ERROR uncaught ${describeError(rejection)}`);
+      record(rejection);
+    },
+    onHandled: () => {},
+  });
   const errorUtils = (
     globalThis as {
       ErrorUtils?: { setGlobalHandler(h: (error: unknown, isFatal?: boolean) => void): void };
@@ -55,12 +79,16 @@ export interface StartupOptions {
   installPlatform?: boolean;
 }
 
+/** The services of the running platform: the SDK adapters where they are configured. */
+export async function installPlatformServices(): Promise<void> {
+  await step('device services', installDeviceServices);
+  await step('AppMetrica', activateAppMetrica);
+  await step('Firebase', installFirebaseServices);
+  await step('Adjust', installAdjust);
+}
+
 export async function runStartup({ installPlatform = true }: StartupOptions = {}): Promise<void> {
-  if (installPlatform) {
-    await step('device services', installDeviceServices);
-    await step('AppMetrica', activateAppMetrica);
-    await step('Firebase', installFirebaseServices);
-  }
+  if (installPlatform) await installPlatformServices();
   await step('messaging', initMessaging);
   await step('settings', () => Prefs._initPrefs());
   const code = chooseStartupLanguage(localeSource.get().localeName());

@@ -62,6 +62,9 @@ export function installDeviceServices(): void {
 }
 
 function expoLocalNotifications(): LocalNotifications {
+  // One tap listener at a time: the root installs its callback again after a restart,
+  // and a tap must reach only the newest one.
+  let tapListener: { remove(): void } | undefined;
   return {
     async createChannel(channel) {
       await Notifications.setNotificationChannelAsync(channel.id, {
@@ -78,7 +81,8 @@ function expoLocalNotifications(): LocalNotifications {
       });
     },
     async initialize(onTap) {
-      Notifications.addNotificationResponseReceivedListener((response) => {
+      tapListener?.remove();
+      tapListener = Notifications.addNotificationResponseReceivedListener((response) => {
         const payload = response.notification.request.content.data?.payload;
         onTap(typeof payload === 'string' ? payload : '');
       });

@@ -79,7 +79,9 @@ export async function routeFromSplash(): Promise<void> {
     void Prefs.setBoolValue('first_launch', false);
   } else {
     logE('routeFromSplash');
-    void handlerStartTapNotification();
+    handlerStartTapNotification().catch((e: unknown) =>
+      logE(`ERROR handlerStartTapNotification ${describeError(e)}`),
+    );
     logE('handlerStartTapNotification false');
   }
   pushPageReplaceAnimRight(
