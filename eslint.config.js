@@ -8,7 +8,8 @@ module.exports = defineConfig([
     ignores: [
       '*.json',
       'dist/*',
-      'dist-e2e/*', 'dist-bench/*',
+      'dist-e2e/*',
+      'dist-bench/*',
       'node_modules/*',
       'e2e/output/*',
       '.expo/*',
