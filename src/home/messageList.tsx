@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { memo, useEffect, useReducer } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -124,19 +124,28 @@ export function wItemChat(
   );
 }
 
-function ItemChat({
-  home,
-  item,
-  isLast,
-  canLike,
-  isGreetings,
-}: {
+interface ItemChatProps {
   home: HomePageState;
   item: ChatItem;
   isLast: boolean;
   canLike: boolean;
   isGreetings: boolean;
-}) {
+}
+
+// Every snapshot brings new message objects; a row is drawn again only when its message
+// or its place changed (what else it shows, it follows through its own subscriptions),
+// so paging through a long chat does not redraw every row.
+const ItemChat = memo(
+  ItemChatView,
+  (a: ItemChatProps, b: ItemChatProps) =>
+    a.home === b.home &&
+    a.isLast === b.isLast &&
+    a.canLike === b.canLike &&
+    a.isGreetings === b.isGreetings &&
+    a.item.equals(b.item),
+);
+
+function ItemChatView({ home, item, isLast, canLike, isGreetings }: ItemChatProps) {
   const theme = useCurrentTheme();
   const { width } = useWindowDimensions();
   const selected = useObservable(home.selected);
