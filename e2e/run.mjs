@@ -1,8 +1,6 @@
 // End-to-end suite: exports the web build against the local AI service, serves it on
 // 127.0.0.1 and runs every e2e/tests/*.e2e.mjs in Debian's Chromium.
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -11,6 +9,7 @@ import { chromium } from 'playwright-core';
 import { startAiServer } from '../tools/ai-server/server.mjs';
 import { CHROMIUM_ARGS, findChromium } from './support/chromium.mjs';
 import { serveFolder } from './support/staticServer.mjs';
+import { exportTestBuild, freePort } from './support/webBuild.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -18,17 +17,6 @@ const distDir = join(root, 'dist-e2e');
 const artifacts = join(here, 'output');
 const TEST_TIMEOUT_MS = Number(process.env.E2E_TEST_TIMEOUT_MS ?? 90000);
 const only = process.argv[2];
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 function withTimeout(promise, ms, what) {
   let timer;
@@ -52,22 +40,12 @@ async function main() {
   const ai = await startAiServer({ port: aiPort, quiet: true });
 
   if (!reuse) {
-    const build = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'],
-      {
-        cwd: root,
-        stdio: ['ignore', 'inherit', 'inherit'],
-        env: {
-          ...process.env,
-          CI: '1',
-          EXPO_PUBLIC_AI_BASE_URL: `${ai.url}/v1`,
-          EXPO_PUBLIC_AI_KEY: 'sk-e2e-local-key',
-          EXPO_PUBLIC_E2E: '1',
-        },
-      },
-    );
-    if (build.status !== 0) throw new Error('web export failed');
+    exportTestBuild({
+      root,
+      outDir: distDir,
+      aiBaseUrl: `${ai.url}/v1`,
+      aiKey: 'sk-e2e-local-key',
+    });
     writeFileSync(portFile, String(aiPort));
   }
   const site = await serveFolder(distDir);

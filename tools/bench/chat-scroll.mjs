@@ -13,10 +13,8 @@
 // The chat service is the local AI service behind a small timing proxy on 127.0.0.1: the
 // proxy notes when each request arrives and when its answer has been written, and adds
 // Timing-Allow-Origin so the page's resource timing has the full detail.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
@@ -25,6 +23,7 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium.mjs';
 import { serveFolder } from '../../e2e/support/staticServer.mjs';
+import { exportTestBuild, freePort } from '../../e2e/support/webBuild.mjs';
 import { startAiServer } from '../ai-server/server.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -42,17 +41,6 @@ const SEED_PATH = '/__bench_seed';
 const NO_SUGGEST = process.env.BENCH_NO_SUGGEST === '1';
 
 const wallNow = () => performance.timeOrigin + performance.now();
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createNetServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 /** Forwards to the AI service and notes, per chat request, arrival and answer times (wall ms). */
 function startTimingProxy(port, upstreamPort) {
@@ -110,22 +98,12 @@ function startTimingProxy(port, upstreamPort) {
 }
 
 function build(proxyPort) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_PUBLIC_AI_BASE_URL: `http://127.0.0.1:${proxyPort}/v1`,
-        EXPO_PUBLIC_AI_KEY: 'sk-bench-local-key',
-        EXPO_PUBLIC_E2E: '1',
-      },
-    },
-  );
-  if (result.status !== 0) throw new Error('web export failed');
+  exportTestBuild({
+    root,
+    outDir: distDir,
+    aiBaseUrl: `http://127.0.0.1:${proxyPort}/v1`,
+    aiKey: 'sk-bench-local-key',
+  });
   writeFileSync(join(distDir, '.ai-port'), String(proxyPort));
 }
 
