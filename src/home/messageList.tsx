@@ -280,37 +280,36 @@ function ReadAloudButton({ home, item }: { home: HomePageState; item: ChatItem }
 }
 
 function RateButtons({ home, item }: { home: HomePageState; item: ChatItem }) {
-  const theme = useCurrentTheme();
   return (
     <View style={{ position: 'absolute', right: 0, bottom: -15, flexDirection: 'row' }}>
-      <Pressable
-        testID="like-button"
-        accessibilityRole="button"
-        accessibilityLabel="like"
-        onPress={() => home.rate(item, true)}
-        style={smallButton(theme.main)}
-      >
-        <Image
-          source={item.isLike === true ? images.likeOn : images.likeOff}
-          style={{ width: 15, height: 15 }}
-          resizeMode="contain"
-        />
-      </Pressable>
+      <RateButton home={home} item={item} like />
       <View style={{ width: 8 }} />
-      <Pressable
-        testID="dislike-button"
-        accessibilityRole="button"
-        accessibilityLabel="dislike"
-        onPress={() => home.rate(item, false)}
-        style={smallButton(theme.main)}
-      >
-        <Image
-          source={item.isLike === false ? images.dislikeOn : images.dislikeOff}
-          style={{ width: 15, height: 15 }}
-          resizeMode="contain"
-        />
-      </Pressable>
+      <RateButton home={home} item={item} like={false} />
     </View>
+  );
+}
+
+/** Like (`like` true) or dislike: lit while the message carries that rating. */
+function RateButton({ home, item, like }: { home: HomePageState; item: ChatItem; like: boolean }) {
+  const theme = useCurrentTheme();
+  const lit = item.isLike === like;
+  const source = like
+    ? lit
+      ? images.likeOn
+      : images.likeOff
+    : lit
+      ? images.dislikeOn
+      : images.dislikeOff;
+  return (
+    <Pressable
+      testID={like ? 'like-button' : 'dislike-button'}
+      accessibilityRole="button"
+      accessibilityLabel={like ? 'like' : 'dislike'}
+      onPress={() => home.rate(item, like)}
+      style={smallButton(theme.main)}
+    >
+      <Image source={source} style={{ width: 15, height: 15 }} resizeMode="contain" />
+    </Pressable>
   );
 }
 
