@@ -22,6 +22,7 @@ const INVENTORY: Record<string, string[]> = {
     'orva_greetings',
     'orva_greetings_2',
     'regenerate',
+    'download_failed',
     'copied',
     'share_with_friend',
     'let_yourself_have',
@@ -322,8 +323,8 @@ describe('translation files', () => {
     expect([...translationLanguages].sort()).toEqual([...LANGUAGES].sort());
   });
 
-  test('the key list names 223 distinct keys', () => {
-    expect(INVENTORY_KEYS).toHaveLength(223);
+  test('the key list names 224 distinct keys', () => {
+    expect(INVENTORY_KEYS).toHaveLength(224);
     expect(new Set(INVENTORY_KEYS).size).toBe(INVENTORY_KEYS.length);
   });
 

@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
 import { useEffect, useMemo } from 'react';
 
+import { getDocumentsDir } from '../documentsDir';
 import { createGifCache } from './gifCache';
 import { parseGif } from './gifParser';
 import type { GifBackend, GifSource, GifViewProps, LoadedGif } from './types';
@@ -14,7 +15,23 @@ interface WebGif extends LoadedGif {
   blob: Blob;
 }
 
+/**
+ * A file of the documents directory (a downloaded character loop, "idb://documents/…")
+ * is no URL the browser can fetch: its bytes come from the directory itself.
+ */
+async function documentsFileBytes(id: string): Promise<ArrayBuffer | undefined> {
+  const dir = getDocumentsDir();
+  if (!id.startsWith(`${await dir.path()}/`)) return undefined;
+  const bytes = await dir.read(id);
+  if (bytes === undefined) throw new Error(`no file ${id}`);
+  return bytes.slice().buffer;
+}
+
 async function fetchBytes(source: GifSource): Promise<ArrayBuffer> {
+  if (source.asset === undefined) {
+    const file = await documentsFileBytes(source.id);
+    if (file) return file;
+  }
   const uri = source.asset !== undefined ? Asset.fromModule(source.asset).uri : source.id;
   const res = await fetch(uri);
   if (!res.ok) throw new Error(`status ${res.status}`);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState, type ReactElement } from 'react';
 
 import { observable, useObservable } from '../../core/observable';
 import { DialogFeedback } from './DialogFeedback';
@@ -9,42 +9,48 @@ import { DialogSuggest } from './DialogSuggest';
 // that asked may no longer be on top), so one host above the navigator draws them
 // over whatever screen is showing. A dialog opened while another is open goes on top.
 
-type DialogKind = 'feedback' | 'rate' | 'suggest';
-
 interface OpenDialog {
   id: number;
-  kind: DialogKind;
-  close: () => void;
+  content: ReactElement;
 }
 
 const openDialogs = observable<readonly OpenDialog[]>([]);
 let nextDialogId = 1;
 
-function show(kind: DialogKind): Promise<void> {
+/**
+ * Opens a dialog drawn by `render`, which is handed the dialog's `close`. The promise
+ * completes with the value of the first `close`; later ones are ignored.
+ */
+export function openDialog<T>(render: (close: (value: T) => void) => ReactElement): Promise<T> {
   return new Promise((resolve) => {
     const id = nextDialogId++;
-    const close = () => {
+    const close = (value: T) => {
       if (!openDialogs.get().some((d) => d.id === id)) return;
       openDialogs.set(openDialogs.get().filter((d) => d.id !== id));
-      resolve();
+      resolve(value);
     };
-    openDialogs.set([...openDialogs.get(), { id, kind, close }]);
+    openDialogs.set([...openDialogs.get(), { id, content: render(close) }]);
   });
+}
+
+/** Whether any dialog is open. */
+export function isDialogOpen(): boolean {
+  return openDialogs.get().length > 0;
 }
 
 /** The dislike-feedback dialog; completes when it closes. */
 export function showFeedbackDialog(): Promise<void> {
-  return show('feedback');
+  return openDialog<void>((close) => <DialogFeedback onClose={close} />);
 }
 
 /** The rating dialog; completes when it closes. */
 export function showRateDialog(): Promise<void> {
-  return show('rate');
+  return openDialog<void>((close) => <DialogRate onClose={close} />);
 }
 
 /** The feature-suggestion dialog; completes when it closes. */
 export function showSuggestDialog(): Promise<void> {
-  return show('suggest');
+  return openDialog<void>((close) => <DialogSuggest onClose={close} />);
 }
 
 // Only the first host mounted draws, so a second one (the widget gallery inside the
@@ -64,17 +70,9 @@ export function DialogHost() {
   if (activeHost !== hostId) return null;
   return (
     <>
-      {dialogs.map((d) => {
-        switch (d.kind) {
-          case 'feedback':
-            return <DialogFeedback key={d.id} onClose={d.close} />;
-          case 'rate':
-            return <DialogRate key={d.id} onClose={d.close} />;
-          case 'suggest':
-            return <DialogSuggest key={d.id} onClose={d.close} />;
-        }
-        return null;
-      })}
+      {dialogs.map((d) => (
+        <Fragment key={d.id}>{d.content}</Fragment>
+      ))}
     </>
   );
 }

@@ -104,7 +104,7 @@ export function DialogFrame({
   );
 }
 
-function CloseIcon({ onPress }: { onPress: () => void }) {
+export function CloseIcon({ onPress }: { onPress: () => void }) {
   const bar = {
     position: 'absolute' as const,
     width: 18,

@@ -1,1 +1,8 @@
-export { DialogHost, showFeedbackDialog, showRateDialog, showSuggestDialog } from './DialogHost';
+export {
+  DialogHost,
+  isDialogOpen,
+  openDialog,
+  showFeedbackDialog,
+  showRateDialog,
+  showSuggestDialog,
+} from './DialogHost';

@@ -1,0 +1,70 @@
+import { setLogSink } from '../../core/log';
+import { createBlobFilesDir } from '../documentsDir/blobFiles';
+import { getDocumentsDir, resetDocumentsDir, setDocumentsDir } from '../documentsDir';
+import { expoGifBackend } from './expoGifBackend.web';
+
+interface GifencEncoder {
+  writeFrame(
+    index: Uint8Array,
+    width: number,
+    height: number,
+    options: { palette: number[][]; delay: number },
+  ): void;
+  finish(): void;
+  bytes(): Uint8Array;
+}
+const { GIFEncoder } = jest.requireActual<{ GIFEncoder: () => GifencEncoder }>('gifenc');
+
+function twoFrameGif(): Uint8Array {
+  const gif = GIFEncoder();
+  const palette = [
+    [0, 0, 0],
+    [255, 255, 255],
+  ];
+  for (const i of [0, 1]) gif.writeFrame(new Uint8Array(4).fill(i), 2, 2, { palette, delay: 120 });
+  gif.finish();
+  return gif.bytes();
+}
+
+const ROOT = 'idb://documents';
+let fetchMock: jest.Mock;
+let previousFetch: typeof fetch;
+let restoreLog: () => void;
+
+beforeEach(() => {
+  setDocumentsDir(createBlobFilesDir({ root: ROOT }));
+  previousFetch = global.fetch;
+  fetchMock = jest.fn(async () => new Response(twoFrameGif().slice().buffer));
+  global.fetch = fetchMock as unknown as typeof fetch;
+  const previous = setLogSink(() => {});
+  restoreLog = () => setLogSink(previous);
+});
+
+afterEach(() => {
+  global.fetch = previousFetch;
+  resetDocumentsDir();
+  restoreLog();
+});
+
+describe('web GIF backend', () => {
+  test('a downloaded loop in the documents directory is read from it, not fetched', async () => {
+    await getDocumentsDir().write(`${ROOT}/pelorin_idle.gif`, twoFrameGif());
+    const gif = await expoGifBackend.load({ id: `${ROOT}/pelorin_idle.gif` });
+    expect(gif).toMatchObject({ id: `${ROOT}/pelorin_idle.gif`, durationMs: 240 });
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  test('a documents file not there yet gives nothing, and is read once it is', async () => {
+    const id = `${ROOT}/dobrak_idle.gif`;
+    expect(await expoGifBackend.load({ id })).toBeUndefined();
+    await getDocumentsDir().write(id, twoFrameGif());
+    expect(await expoGifBackend.load({ id })).toMatchObject({ durationMs: 240 });
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  test('any other URI is fetched', async () => {
+    const gif = await expoGifBackend.load({ id: 'https://example.test/loop.gif' });
+    expect(gif).toMatchObject({ durationMs: 240 });
+    expect(fetchMock).toHaveBeenCalledWith('https://example.test/loop.gif');
+  });
+});
