@@ -1,8 +1,7 @@
 import type { ParamListBase } from '@react-navigation/native';
-import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import {
-  BackHandler,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -19,13 +18,16 @@ import { Prefs } from '../core/prefs';
 import { useCurrentTheme } from '../core/themes';
 import { getBonusAppBarSizeFromPlatform, getBottomSizeFromPlatform } from '../core/utils';
 import { wTypingRow } from '../widgets/typing/TypingRow';
-import { AvatarArea, wOverlayAvatar } from './avatarBlock';
+import { useBackRule } from '../chat/backRule';
+import { SelectionBar } from '../chat/chatListViews';
+import { MenuIcon } from '../chat/icons';
+import { wBottomInputFiled } from '../chat/inputRow';
+import { wBottomSharedRow, wMainChat } from '../chat/mainChat';
+import { wHomeAvatarArea, wHomeOverlayAvatar } from './avatarBlock';
 import { anyMenuFlag, createHomePageState, type HomePageState } from './homePageState';
 import { DRAWER_WIDTH_FRACTION, DrawerFrame, wDrawer } from './homeDrawer';
-import { MenuIcon } from './icons';
-import { wBottomInputFiled, wListPresets } from './inputRow';
+import { wListPresets } from './inputRow';
 import { Listen } from './Listen';
-import { wAppBarCopy, wBottomSharedRow, wMainChat } from './messageList';
 
 // The home chat screen: the chat with the AI under its avatar, with the side drawer that
 // leads to the other screens.
@@ -94,58 +96,6 @@ function AppBar({ home }: { home: HomePageState }) {
   );
 }
 
-/**
- * The back actions of the screen: the system back on Android, Escape on the web, and
- * every pop of the screen (the browser's back, the iOS back swipe) go through the
- * screen's back rule.
- */
-function useBackRule(home: HomePageState, navigation: StackNavigationProp<ParamListBase>) {
-  useEffect(() => {
-    let leaving = false;
-    const leave = () => {
-      if (!navigation.canGoBack()) return false;
-      leaving = true;
-      try {
-        navigation.goBack();
-      } finally {
-        leaving = false;
-      }
-      return true;
-    };
-
-    const offRemove = navigation.addListener('beforeRemove', (e) => {
-      const type = e.data.action.type;
-      if (leaving || (type !== 'GO_BACK' && type !== 'POP')) return;
-      if (!home.onBackPress()) e.preventDefault();
-    });
-
-    const hardware = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!navigation.isFocused()) return false;
-      if (!home.onBackPress()) return true;
-      // With no screen below, the app leaves.
-      return leave();
-    });
-
-    let offKey = () => {};
-    if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      const onKey = (ev: KeyboardEvent) => {
-        if (ev.key !== 'Escape' || !navigation.isFocused()) return;
-        // An open dialog takes Escape for itself.
-        if (document.querySelector('[aria-modal="true"]')) return;
-        if (home.onBackPress()) leave();
-      };
-      document.addEventListener('keyup', onKey);
-      offKey = () => document.removeEventListener('keyup', onKey);
-    }
-
-    return () => {
-      offRemove();
-      hardware.remove();
-      offKey();
-    };
-  }, [home, navigation]);
-}
-
 /** The main area: avatar, chat, typing row and presets bar, with the small avatar above. */
 function MainArea({ home }: { home: HomePageState }) {
   const fullScreen = useObservable(home.fullScreenNotifier);
@@ -153,12 +103,12 @@ function MainArea({ home }: { home: HomePageState }) {
   return (
     <View style={{ flex: 1, overflow: 'hidden' }} testID="main-area">
       <View style={{ flex: 1 }}>
-        <AvatarArea home={home} fullScreen={fullScreen} />
+        {wHomeAvatarArea(home, fullScreen)}
         <View style={{ flex: 1 }}>{wMainChat(home)}</View>
         <Listen value={home.isTypingNotifier}>{(typing) => wTypingRow(typing)}</Listen>
         {wListPresets(home)}
       </View>
-      {wOverlayAvatar(home, offset, fullScreen)}
+      {wHomeOverlayAvatar(home, offset, fullScreen)}
     </View>
   );
 }
@@ -166,7 +116,7 @@ function MainArea({ home }: { home: HomePageState }) {
 export function HomePage({ navigation }: StackScreenProps<ParamListBase>) {
   const [home] = useState(createHomePageState);
   useEffect(() => home.initState(), [home]);
-  useBackRule(home, navigation);
+  useBackRule(navigation, home.onBackPress);
   useObservable(home.version);
   useTr();
   useCurrentTheme();
@@ -177,14 +127,14 @@ export function HomePage({ navigation }: StackScreenProps<ParamListBase>) {
   return (
     // Filling its card exactly: on the web a taller screen would make the whole page scroll.
     <View style={[StyleSheet.absoluteFill, { backgroundColor: '#121423' }]} testID="home-page">
-      {inSelection ? wAppBarCopy(home) : wAppBar(home)}
+      {inSelection ? <SelectionBar list={home} /> : wAppBar(home)}
       <DrawerFrame home={home} width={width * DRAWER_WIDTH_FRACTION} drawer={wDrawer(home, width)}>
         <KeyboardAvoidingView
           style={{ flex: 1 }}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
           <MainArea home={home} />
-          {inSelection ? wBottomSharedRow(home) : wBottomInputFiled(home)}
+          {inSelection ? wBottomSharedRow(home) : wBottomInputFiled(home, home.togglePresets)}
           <View style={{ height: getBottomSizeFromPlatform() }} />
         </KeyboardAvoidingView>
       </DrawerFrame>

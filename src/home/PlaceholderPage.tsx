@@ -2,6 +2,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Pressable, Text, View } from 'react-native';
 
+import { BackArrowIcon } from '../chat/icons';
 import { asap } from '../core/fonts';
 import { useTr, type TKey } from '../core/i18n';
 import { getBonusAppBarSizeFromPlatform } from '../core/utils';
@@ -36,17 +37,7 @@ export function PlaceholderPage({
           onPress={() => navigation.goBack()}
           style={{ width: 44, height: 44, alignItems: 'center', justifyContent: 'center' }}
         >
-          <View
-            style={{
-              width: 12,
-              height: 12,
-              marginLeft: 4,
-              borderLeftWidth: 2,
-              borderBottomWidth: 2,
-              borderColor: '#FFFFFF',
-              transform: [{ rotate: '45deg' }],
-            }}
-          />
+          <BackArrowIcon size={12} />
         </Pressable>
         <Text style={{ ...asap(500), color: '#FFFFFF', fontSize: 20 }}>{t(title)}</Text>
       </View>

@@ -4,6 +4,7 @@ import { lngCode } from '../tables/languages';
 import type { VoiceMap } from '../tables/voices';
 import {
   avatarGifs,
+  characterVoice,
   clampAvatarPosition,
   restoreAvatarVoice,
   selectedAvatar,
@@ -88,4 +89,17 @@ describe('dropping the small avatar', () => {
   ])('%s', (_name, drop, landed) => {
     expect(clampAvatarPosition(drop, screenSize)).toEqual(landed);
   });
+});
+
+test.each([
+  ['pelorin', 'girl', 1.0],
+  ['dobrak', 'robot', 1.2],
+  ['kastowen', 'boy', 0.5],
+  ['ablotrin', 'boy', 0.5],
+])('the character %s speaks as the %s avatar', (id, _kind, pitch) => {
+  expect(characterVoice(id)?.pitch).toBe(pitch);
+});
+
+test('an id that is no character has no voice', () => {
+  expect(characterVoice('nobody')).toBeUndefined();
 });

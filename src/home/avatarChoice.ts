@@ -87,6 +87,12 @@ export function voiceOfAvatar(avatar: number): AvatarVoice {
   }
 }
 
+/** A character's voice by its id, as it speaks as an avatar; none for an id that is no character. */
+export function characterVoice(id: string): AvatarVoice | undefined {
+  const at = charactersList.indexOf(id);
+  return at < 0 ? undefined : voiceOfAvatar(3 + at);
+}
+
 export interface VoiceClient {
   setLanguage(language: string): Promise<void>;
   setVoice(voice: VoiceMap): Promise<void>;

@@ -75,3 +75,41 @@ describe('the history a chat request carries', () => {
     ]);
   });
 });
+
+describe('a request with a system turn', () => {
+  const system = 'Play Vodric.';
+  function withSystem(docs: ChatItem[], stored?: ChatItem) {
+    return createMessageRequest(docs, presetGeneralChat, stored, system).map((m) => m.role);
+  }
+
+  test.each([
+    ['an empty chat', [], justSent, ['user', 'system']],
+    [
+      'U1, B1 and the new message',
+      chat('u1', 'b1'),
+      justSent,
+      ['user', 'assistant', 'user', 'system'],
+    ],
+    [
+      'six messages: the four newest',
+      chat('a', 'b', 'c', 'd', 'e', 'f'),
+      undefined,
+      ['user', 'assistant', 'user', 'assistant', 'system'],
+    ],
+  ])('%s: the system turn ends the request', (_name, docs, stored, roles) => {
+    expect(withSystem(docs, stored)).toEqual(roles);
+  });
+
+  test('it shows in both log lines', () => {
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l));
+    createMessageRequest([], presetGeneralChat, justSent, system);
+    setLogSink(() => {});
+    const logged = lines.filter((l) => l.includes('createMessageRequest ['));
+    const reversed = lines.filter((l) => l.includes('createMessageRequest reversed'));
+    expect(logged).toHaveLength(1);
+    expect(reversed).toHaveLength(1);
+    expect(logged[0]).toContain(system);
+    expect(reversed[0]).toContain(system);
+  });
+});

@@ -14,14 +14,17 @@ function listText(list: readonly Messages[]): string {
  * The turns of a chat request: the newest messages of the chat (`docs`, newest first),
  * oldest first, as user and assistant turns with trimmed text. `justStored` is the
  * message the user has just sent: the live query may not have delivered it yet, and
- * the request must carry it all the same, as its newest turn.
+ * the request must carry it all the same, as its newest turn. A `system` message heads
+ * the list before it is turned round, so it ends the request.
  */
 export function createMessageRequest(
   docs: readonly ChatItem[],
   preset: PresetItem,
   justStored?: ChatItem,
+  system?: string,
 ): Messages[] {
   const list: Messages[] = [];
+  if (system !== undefined) list.push(new Messages({ role: 'system', content: system }));
   if (preset.isSendAllDialog) {
     const recent =
       justStored !== undefined && !docs.some((d) => d.created === justStored.created)

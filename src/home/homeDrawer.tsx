@@ -15,7 +15,7 @@ import { useObservable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { useCurrentTheme } from '../core/themes';
 import type { HomePageState, MenuFlag } from './homePageState';
-import { SendIcon } from './icons';
+import { SendIcon } from '../chat/icons';
 
 // The side drawer of the home screen. It lives below the app bar, which stays usable
 // while it is open; it opens by the menu button or by dragging from the left edge, and

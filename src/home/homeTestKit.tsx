@@ -16,6 +16,12 @@ import {
   type EmbeddedDocStore,
 } from '../platform/docStore/embeddedDocStore';
 import { setDocStore } from '../platform/docStore';
+import { createBlobFilesDir, setDocumentsDir, type DocumentsDir } from '../platform/documentsDir';
+import { setFileStore } from '../platform/fileStore';
+import {
+  createEmbeddedFileStore,
+  type EmbeddedFileStore,
+} from '../platform/fileStore/embeddedFileStore';
 import { memoryKeyValueStore, type StoredValue } from '../platform/keyValueStore';
 import { createScriptablePushSource, messaging } from '../platform/messaging';
 import { createFakeRecognizerEngine, setRecognizerEngine } from '../platform/recognizer';
@@ -26,9 +32,10 @@ import { resetBackPressCountForTests } from './backRule';
 import { registerHomeScreens } from './homeScreens';
 import { createRecordingShareSheet, shareSheet } from '../platform/shareSheet';
 
-// What the home screen's tests run on: the embedded document store, in-memory settings,
-// fake speech and recognition engines, a recording share sheet and the AI client over a
-// fake transport whose answers each test chooses.
+// What the chat screens' tests run on: the embedded document store, in-memory settings,
+// fake speech and recognition engines, a recording share sheet, the AI client over a
+// fake transport whose answers each test chooses, and, for the screens that download
+// files, an embedded file store serving the test's bytes.
 
 export const DEVICE = 'dev-1';
 export const AI_DELAY_MS = 50;
@@ -134,11 +141,15 @@ export async function setUpHomeWorld(stored: Record<string, StoredValue> = {}): 
   return { store, ai: installFakeAi(), speech, recognizer, share, push, settings, logs };
 }
 
-/** Stores messages in the home chat, oldest first; created times from `start` one second apart. */
+/**
+ * Stores messages in a chat (the home chat unless `chatName` is given), oldest first,
+ * user and bot in turn; created times from `start` one second apart.
+ */
 export async function seedChat(
   store: EmbeddedDocStore,
   texts: readonly string[],
   start = 1_700_000_000_000,
+  chatName = 'chat',
 ): Promise<ChatItem[]> {
   const items = texts.map(
     (text, i) =>
@@ -149,7 +160,7 @@ export async function seedChat(
       }),
   );
   for (const item of items) {
-    await store.setDoc(`users/${DEVICE}/chat/${item.created}`, {
+    await store.setDoc(`users/${DEVICE}/${chatName}/${item.created}`, {
       sender: item.sender,
       text: item.text,
       created: item.created,
@@ -158,10 +169,10 @@ export async function seedChat(
   return items;
 }
 
-/** The messages of the home chat as stored, oldest first. */
-export async function storedChat(store: EmbeddedDocStore) {
+/** The messages of a chat (the home chat unless `chatName` is given) as stored, oldest first. */
+export async function storedChat(store: EmbeddedDocStore, chatName = 'chat') {
   const { docs } = await store.getDocs({
-    collection: `users/${DEVICE}/chat`,
+    collection: `users/${DEVICE}/${chatName}`,
     orderBy: { field: 'created' },
   });
   return docs.map(
@@ -188,6 +199,99 @@ export async function mountHome() {
   );
   await pass(1100);
   return view;
+}
+
+/**
+ * Any registered screen on the root stack with its params, above the screens named in
+ * `below` (oldest first), after `settle` ms of fake time.
+ */
+export async function mountRoute(
+  name: string,
+  params: Record<string, unknown> = {},
+  { below = [], settle = 1100 }: { below?: readonly string[]; settle?: number } = {},
+) {
+  const routes = [...below.map((n) => ({ name: n })), { name, params }];
+  const view = render(
+    <>
+      <NavigationContainer ref={navigatorKey} initialState={{ index: routes.length - 1, routes }}>
+        <RootStackNavigator />
+      </NavigationContainer>
+      <DialogHost />
+    </>,
+  );
+  await pass(settle);
+  return view;
+}
+
+/** The route names of the root stack, bottom first. */
+export function stackNames(): string[] {
+  return navigatorKey.current?.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+export interface TestFileStore extends EmbeddedFileStore {
+  /** The documents directory the downloads write into. */
+  readonly dir: DocumentsDir;
+  /** Puts (or replaces) the bytes served at `remotePath`. */
+  setBytes(remotePath: string, bytes: Uint8Array): void;
+  /** From now on each chunk waits until `release` lets it (or all waiting ones) go. */
+  hold(): void;
+  /** Lets `count` waiting chunks go (all of them when not given), and stops holding when all go. */
+  release(count?: number): Promise<void>;
+  /** How many chunks are waiting. */
+  waiting(): number;
+}
+
+/**
+ * The embedded file store over an in-memory documents directory, serving the test's
+ * bytes (an object with no bytes is "object-not-found"), installed as the app's.
+ */
+export function installTestFileStore(
+  bytes: Record<string, Uint8Array> = {},
+  { chunkSize = 4 }: { chunkSize?: number } = {},
+): TestFileStore {
+  const objects = new Map(Object.entries(bytes));
+  const dir = createBlobFilesDir({
+    root: '/docs',
+    urls: { createObjectURL: () => 'blob:test', revokeObjectURL: () => {} },
+  });
+  setDocumentsDir(dir);
+  let holding = false;
+  const gates: (() => void)[] = [];
+  const gated: DocumentsDir = {
+    ...dir,
+    async write(path, data, options) {
+      if (holding) await new Promise<void>((go) => gates.push(go));
+      return dir.write(path, data, options);
+    },
+  };
+  const files = createEmbeddedFileStore({
+    dir: () => gated,
+    source: async (remotePath) => objects.get(remotePath),
+    chunkSize,
+  });
+  setFileStore(files);
+  return {
+    ...files,
+    dir,
+    setBytes(remotePath, data) {
+      objects.set(remotePath, data);
+    },
+    hold() {
+      holding = true;
+    },
+    async release(count) {
+      const go = gates.splice(0, count ?? gates.length);
+      if (count === undefined) holding = false;
+      for (const g of go) g();
+      await pass(0);
+    },
+    waiting: () => gates.length,
+  };
+}
+
+/** Test bytes of a given length. */
+export function testBytes(length: number, seed = 1): Uint8Array {
+  return Uint8Array.from({ length }, (_, i) => (i * 31 + seed) % 256);
 }
 
 export function events(name?: string) {

@@ -1,142 +1,17 @@
-import {
-  Animated,
-  Platform,
-  Pressable,
-  ScrollView,
-  Text,
-  TextInput,
-  View,
-  type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
-} from 'react-native';
+import { Animated, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { asap, inter } from '../core/fonts';
+import { asap } from '../core/fonts';
 import { trDynamic, useTr } from '../core/i18n';
 import { useObservable } from '../core/observable';
-import { useCurrentTheme } from '../core/themes';
 import type { PresetItem } from '../dto/PresetItem';
 import { argbToCss } from '../tables/colors';
 import { selectedListPresets } from '../tables/presets';
 import type { HomePageState } from './homePageState';
-import { CloseIcon, MicIcon, SendIcon, StopIcon } from './icons';
-import { Listen } from './Listen';
+import { CloseIcon } from '../chat/icons';
 
-// The home screen's input row (presets toggle, field, microphone, send) and the presets
-// bar above it with the user's favourite prompts.
+// The home screen's presets bar above its input row, with the user's favourite prompts.
 
 const PRESETS_BAR_HEIGHT = 45;
-
-/** The input row. */
-export function wBottomInputFiled(home: HomePageState) {
-  return <BottomInputFiled home={home} />;
-}
-
-function BottomInputFiled({ home }: { home: HomePageState }) {
-  const theme = useCurrentTheme();
-  return (
-    <View
-      testID="input-row"
-      style={{
-        maxHeight: 140,
-        backgroundColor: '#25283B',
-        flexDirection: 'row',
-        alignItems: 'center',
-        boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.25)',
-      }}
-    >
-      <Pressable
-        testID="presets-toggle"
-        accessibilityRole="button"
-        accessibilityLabel="prompts"
-        onPress={home.togglePresets}
-        style={{ width: 35, height: 50, alignItems: 'center', justifyContent: 'center' }}
-      >
-        <View
-          style={{
-            width: 20,
-            height: 20,
-            borderRadius: 10,
-            borderWidth: 1.5,
-            borderColor: '#FFFFFF',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Text style={{ ...asap(700), color: '#FFFFFF', fontSize: 12, lineHeight: 14 }}>?</Text>
-        </View>
-      </Pressable>
-      <InputField home={home} />
-      <Pressable
-        testID="mic-button"
-        accessibilityRole="button"
-        accessibilityLabel="microphone"
-        onPress={home.tapMic}
-        style={{ width: 50, height: 50, alignItems: 'center', justifyContent: 'center' }}
-      >
-        <Listen value={home.isListeningNotifier}>
-          {(listening) =>
-            listening ? (
-              <StopIcon size={24} color={theme.control} />
-            ) : (
-              <MicIcon size={24} color={theme.control} />
-            )
-          }
-        </Listen>
-      </Pressable>
-      <Pressable
-        testID="send-button"
-        accessibilityRole="button"
-        accessibilityLabel="send"
-        onPress={home.send}
-        style={{ width: 50, height: 50, alignItems: 'center', justifyContent: 'center' }}
-      >
-        <SendIcon size={24} color={theme.control} />
-      </Pressable>
-    </View>
-  );
-}
-
-function InputField({ home }: { home: HomePageState }) {
-  const t = useTr();
-  const text = useObservable(home.inputText);
-  // On the web, Enter sends and Shift+Enter starts a new line.
-  const onKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
-    if (Platform.OS !== 'web') return;
-    const native = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean };
-    if (native.key !== 'Enter' || native.shiftKey) return;
-    e.preventDefault();
-    home.send();
-  };
-  return (
-    <TextInput
-      ref={(view) => home.bindInput(view)}
-      testID="chat-input"
-      value={text}
-      onChangeText={home.setInput}
-      placeholder={t('enter_message')}
-      placeholderTextColor="#FFFFFF80"
-      autoCapitalize="sentences"
-      multiline
-      submitBehavior="submit"
-      returnKeyType="send"
-      onSubmitEditing={Platform.OS === 'web' ? undefined : home.send}
-      onKeyPress={onKeyPress}
-      cursorColor="#00D2A0"
-      selectionColor="#00D2A0"
-      style={{
-        flex: 1,
-        ...inter(400),
-        color: '#FFFFFF',
-        fontSize: 14,
-        maxHeight: 140,
-        paddingVertical: 12,
-        paddingHorizontal: 4,
-        borderWidth: 0,
-        outlineWidth: 0,
-      }}
-    />
-  );
-}
 
 /** What a chip puts into the input field. */
 export function presetLabel(p: PresetItem): string {

@@ -14,6 +14,9 @@ function fakeHost(chatRequest: SendHost['chatRequest']) {
   let error = 'old notice';
   const host: SendHost = {
     presetItem: presetGeneralChat,
+    chatName: 'chat',
+    events: { send: 'send_msg', receive: 'recieve_msg' },
+    suggest: true,
     getInputText: () => input,
     setInputText: (t) => {
       input = t;

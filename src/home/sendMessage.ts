@@ -20,8 +20,23 @@ export const FIRST_SENDS_REPORTED = 5;
 /** The suggestion dialog is offered once the chat holds more messages than this. */
 export const SUGGEST_AFTER_DOCS = 7;
 
+export interface SendEvents {
+  /** Reported on every accepted send and resend. */
+  readonly send: string;
+  readonly sendParams?: Readonly<Record<string, string>>;
+  /** Reported when a reply has arrived. */
+  readonly receive: string;
+}
+
 export interface SendHost {
   readonly presetItem: PresetItem;
+  /** The chat's collection the messages are stored in. */
+  readonly chatName: string;
+  readonly events: SendEvents;
+  /** A system turn that ends each request, when the chat has one. */
+  readonly systemMessage?: () => string | undefined;
+  /** Offer the suggestion dialog after a reply once the chat is long enough. */
+  readonly suggest: boolean;
   /** The input field's text as it is now. */
   getInputText(): string;
   setInputText(text: string): void;
@@ -84,11 +99,13 @@ export function createHomeSender(host: SendHost): HomeSender {
     }
     host.setErrorMsg('');
     reportFirstSends(text);
-    metricaCustomEvent('send_msg');
+    const { send, sendParams } = host.events;
+    if (sendParams) metricaCustomEventWithMap(send, sendParams);
+    else metricaCustomEvent(send);
     let justStored: ChatItem | undefined;
     if (!isResend) {
       justStored = new ChatItem({ sender: senderUser, created: getTimeNow(), text });
-      await host.storeMessage(justStored, host.presetItem.shortName);
+      await host.storeMessage(justStored, host.chatName);
     }
     if (host.isAlive()) host.scrollToNewest();
     host.setTyping(true);
@@ -98,7 +115,12 @@ export function createHomeSender(host: SendHost): HomeSender {
   /** Asks the AI service with the recent history and stores its reply. */
   async function sendMsgPart2(isResend: boolean, justStored?: ChatItem): Promise<void> {
     try {
-      const history = createMessageRequest(host.getDocs(), host.presetItem, justStored);
+      const history = createMessageRequest(
+        host.getDocs(),
+        host.presetItem,
+        justStored,
+        host.systemMessage?.(),
+      );
       // A regenerate leaves alone whatever the user has typed meanwhile.
       if (!isResend) host.setInputText('');
       host.blurInput();
@@ -112,6 +134,7 @@ export function createHomeSender(host: SendHost): HomeSender {
       }
 
       if (
+        host.suggest &&
         host.isAlive() &&
         !Prefs.isValueMicros2('dont_show_suggest') &&
         host.getDocs().length > SUGGEST_AFTER_DOCS
@@ -125,13 +148,13 @@ export function createHomeSender(host: SendHost): HomeSender {
       if (content === undefined) {
         host.setErrorMsg(tr('error_chat'));
       } else {
-        metricaCustomEvent('recieve_msg');
+        metricaCustomEvent(host.events.receive);
         host.updateListChats();
         logE(`1 resultText ${content}`);
         replyText = content.trim();
         logE(`2 resultText trim ${replyText}`);
         const reply = new ChatItem({ sender: senderBot, created: getTimeNow(), text: replyText });
-        await host.storeMessage(reply, host.presetItem.shortName);
+        await host.storeMessage(reply, host.chatName);
       }
 
       if (host.isAlive()) {

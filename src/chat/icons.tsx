@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Animated, View, type ViewStyle } from 'react-native';
 
-// The chat screen's small line icons, drawn from plain views so that they take any colour
+// The chat screens' small line icons, drawn from plain views so that they take any colour
 // and need no icon font.
 
 interface IconProps {
@@ -223,6 +223,79 @@ export function SpeakerIcon({ size = 16, color = '#FFFFFF' }: IconProps) {
             borderRightWidth: Math.max(1.5, size / 10),
             borderColor: color,
             borderRadius: size * 0.25,
+          }}
+        />
+      </View>
+    </Box>
+  );
+}
+
+/** The title bars' back arrow: a chevron pointing left. */
+export function BackArrowIcon({ size = 12, color = '#FFFFFF' }: IconProps) {
+  return (
+    <View
+      style={{
+        width: size,
+        height: size,
+        marginLeft: size / 3,
+        borderLeftWidth: 2,
+        borderBottomWidth: 2,
+        borderColor: color,
+        transform: [{ rotate: '45deg' }],
+      }}
+    />
+  );
+}
+
+export function PauseIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
+  const w = size * 0.18;
+  return (
+    <Box size={size}>
+      <View style={{ flexDirection: 'row' }}>
+        <View
+          style={{ width: w, height: size * 0.6, borderRadius: w / 3, backgroundColor: color }}
+        />
+        <View style={{ width: w }} />
+        <View
+          style={{ width: w, height: size * 0.6, borderRadius: w / 3, backgroundColor: color }}
+        />
+      </View>
+    </Box>
+  );
+}
+
+/** A gear: a ring with eight teeth around it. */
+export function GearIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
+  const w = Math.max(1.5, size / 10);
+  const ring = size * 0.56;
+  const tooth = size * 0.18;
+  return (
+    <Box size={size}>
+      {[0, 45, 90, 135].map((deg) => (
+        <View
+          key={deg}
+          style={bar(tooth, size * 0.86, color, {
+            borderRadius: tooth / 4,
+            transform: [{ rotate: `${deg}deg` }],
+          })}
+        />
+      ))}
+      <View
+        style={{
+          width: ring,
+          height: ring,
+          borderRadius: ring / 2,
+          backgroundColor: color,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <View
+          style={{
+            width: ring - 2 * w - size * 0.08,
+            height: ring - 2 * w - size * 0.08,
+            borderRadius: ring,
+            backgroundColor: '#191B2C',
           }}
         />
       </View>

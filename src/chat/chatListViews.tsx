@@ -1,0 +1,228 @@
+import type { ReactElement } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { asap } from '../core/fonts';
+import { useObservable, type Observable } from '../core/observable';
+import { useCurrentTheme } from '../core/themes';
+import { getBonusAppBarSizeFromPlatform } from '../core/utils';
+import type { ChatItem } from '../dto/ChatItem';
+import { CheckIcon, CloseIcon, CopyIcon, DeleteIcon } from './icons';
+
+// The pieces every chat list draws the same way: the list itself (newest at the bottom,
+// each row keyed by its message's creation time), the selection mark, the selection bar
+// and the like and dislike buttons.
+
+const images = {
+  likeOn: require('../../assets/imgs/like_on.png'),
+  likeOff: require('../../assets/imgs/like_off.png'),
+  dislikeOn: require('../../assets/imgs/dislike_on.png'),
+  dislikeOff: require('../../assets/imgs/dislike_off.png'),
+};
+
+/** What the list views need of a chat list. */
+export interface ChatListHandle {
+  readonly selected: Observable<readonly number[]>;
+  bindList(view: FlatList<ChatItem> | null): void;
+  scrollListener(offset: number, maxOffset: number): void;
+  closeSelection(): void;
+  copySelected(): void;
+  deleteSelected(): void;
+}
+
+/** The messages, newest first, drawn from the bottom up; reaching the oldest end pages. */
+export function ChatFlatList({
+  list,
+  docs,
+  renderItem,
+}: {
+  list: ChatListHandle;
+  docs: readonly ChatItem[];
+  renderItem: (item: ChatItem, index: number) => ReactElement;
+}) {
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    list.scrollListener(contentOffset.y, contentSize.height - layoutMeasurement.height);
+  };
+  return (
+    <FlatList
+      ref={(view) => list.bindList(view)}
+      testID="chat-list"
+      inverted
+      data={docs}
+      keyExtractor={(item) => String(item.created)}
+      renderItem={({ item, index }) => renderItem(item, index)}
+      contentContainerStyle={{ paddingHorizontal: 20, paddingTop: 16 }}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={10}
+      windowSize={11}
+    />
+  );
+}
+
+/** The circle at the start of a row while a selection exists; filled and checked when chosen. */
+export function SelectionMark({ isSelected }: { isSelected: boolean }) {
+  return (
+    <View
+      testID={isSelected ? 'mark-selected' : 'mark-free'}
+      style={{
+        width: 18,
+        height: 18,
+        borderRadius: 9,
+        borderWidth: 1,
+        borderColor: '#FFFFFF80',
+        backgroundColor: isSelected ? '#00D2A0' : 'transparent',
+        alignItems: 'center',
+        justifyContent: 'center',
+        marginRight: 8,
+      }}
+    >
+      {isSelected ? <CheckIcon size={12} /> : null}
+    </View>
+  );
+}
+
+/** The square behind a bubble's small buttons. */
+export function smallButton(color: string, size = 30) {
+  return {
+    width: size,
+    height: size,
+    borderRadius: 6,
+    backgroundColor: color,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  };
+}
+
+export interface RateSize {
+  /** Side of each button. */
+  button: number;
+  /** Side of its image. */
+  icon: number;
+}
+
+export const HOME_RATE_SIZE: RateSize = { button: 30, icon: 15 };
+
+/** Like and dislike, 8 apart, at the bottom right of a bot bubble. */
+export function RateButtons({
+  item,
+  onRate,
+  size = HOME_RATE_SIZE,
+}: {
+  item: ChatItem;
+  onRate: (item: ChatItem, isLike: boolean) => void;
+  size?: RateSize;
+}) {
+  return (
+    <View
+      style={{
+        position: 'absolute',
+        right: 0,
+        bottom: -size.button / 2,
+        flexDirection: 'row',
+      }}
+    >
+      <RateButton item={item} like onRate={onRate} size={size} />
+      <View style={{ width: 8 }} />
+      <RateButton item={item} like={false} onRate={onRate} size={size} />
+    </View>
+  );
+}
+
+/** Like (`like` true) or dislike: lit while the message carries that rating. */
+export function RateButton({
+  item,
+  like,
+  onRate,
+  size = HOME_RATE_SIZE,
+}: {
+  item: ChatItem;
+  like: boolean;
+  onRate: (item: ChatItem, isLike: boolean) => void;
+  size?: RateSize;
+}) {
+  const theme = useCurrentTheme();
+  const lit = item.isLike === like;
+  const source = like
+    ? lit
+      ? images.likeOn
+      : images.likeOff
+    : lit
+      ? images.dislikeOn
+      : images.dislikeOff;
+  return (
+    <Pressable
+      testID={like ? 'like-button' : 'dislike-button'}
+      accessibilityRole="button"
+      accessibilityLabel={like ? 'like' : 'dislike'}
+      onPress={() => onRate(item, like)}
+      style={smallButton(theme.main, size.button)}
+    >
+      <Image source={source} style={{ width: size.icon, height: size.icon }} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+/** The selection bar shown instead of the title bar: close, count, copy, delete. */
+export function SelectionBar({ list }: { list: ChatListHandle }) {
+  const selected = useObservable(list.selected);
+  const bonus = getBonusAppBarSizeFromPlatform();
+  return (
+    <View style={{ height: 75 + bonus }} testID="selection-bar">
+      <View
+        style={{
+          height: 68 + bonus,
+          paddingTop: 24 + bonus,
+          backgroundColor: '#191B2C',
+          flexDirection: 'row',
+          alignItems: 'center',
+        }}
+      >
+        <View style={{ width: 16 }} />
+        <Pressable
+          testID="selection-close"
+          accessibilityRole="button"
+          accessibilityLabel="close"
+          onPress={list.closeSelection}
+          hitSlop={8}
+        >
+          <CloseIcon size={24} />
+        </Pressable>
+        <View style={{ width: 12 }} />
+        <Text testID="selection-count" style={{ ...asap(400), color: '#FFFFFF', fontSize: 20 }}>
+          {String(selected.length)}
+        </Text>
+        <View style={{ flex: 1 }} />
+        <Pressable
+          testID="selection-copy"
+          accessibilityRole="button"
+          accessibilityLabel="copy"
+          onPress={list.copySelected}
+          hitSlop={8}
+        >
+          <CopyIcon size={24} />
+        </Pressable>
+        <View style={{ width: 12 }} />
+        <Pressable
+          testID="selection-delete"
+          accessibilityRole="button"
+          accessibilityLabel="delete"
+          onPress={list.deleteSelected}
+          hitSlop={8}
+        >
+          <DeleteIcon size={24} />
+        </Pressable>
+        <View style={{ width: 16 }} />
+      </View>
+    </View>
+  );
+}

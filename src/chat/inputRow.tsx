@@ -1,0 +1,136 @@
+import {
+  Platform,
+  Pressable,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
+
+import { asap, inter } from '../core/fonts';
+import { useTr } from '../core/i18n';
+import { useObservable } from '../core/observable';
+import { useCurrentTheme } from '../core/themes';
+import { Listen } from '../home/Listen';
+import type { ChatCore } from './chatCore';
+import { MicIcon, SendIcon, StopIcon } from './icons';
+
+// A chat screen's input row: the presets toggle when the screen has presets, the field,
+// the microphone and the send button.
+
+/** The input row. */
+export function wBottomInputFiled(core: ChatCore, onPresets?: () => void) {
+  return <BottomInputFiled core={core} onPresets={onPresets} />;
+}
+
+function BottomInputFiled({ core, onPresets }: { core: ChatCore; onPresets?: () => void }) {
+  const theme = useCurrentTheme();
+  return (
+    <View
+      testID="input-row"
+      style={{
+        maxHeight: 140,
+        backgroundColor: '#25283B',
+        flexDirection: 'row',
+        alignItems: 'center',
+        boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.25)',
+      }}
+    >
+      {onPresets ? (
+        <Pressable
+          testID="presets-toggle"
+          accessibilityRole="button"
+          accessibilityLabel="prompts"
+          onPress={onPresets}
+          style={{ width: 35, height: 50, alignItems: 'center', justifyContent: 'center' }}
+        >
+          <View
+            style={{
+              width: 20,
+              height: 20,
+              borderRadius: 10,
+              borderWidth: 1.5,
+              borderColor: '#FFFFFF',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Text style={{ ...asap(700), color: '#FFFFFF', fontSize: 12, lineHeight: 14 }}>?</Text>
+          </View>
+        </Pressable>
+      ) : (
+        <View style={{ width: 16 }} />
+      )}
+      <InputField core={core} />
+      <Pressable
+        testID="mic-button"
+        accessibilityRole="button"
+        accessibilityLabel="microphone"
+        onPress={core.tapMic}
+        style={{ width: 50, height: 50, alignItems: 'center', justifyContent: 'center' }}
+      >
+        <Listen value={core.isListeningNotifier}>
+          {(listening) =>
+            listening ? (
+              <StopIcon size={24} color={theme.control} />
+            ) : (
+              <MicIcon size={24} color={theme.control} />
+            )
+          }
+        </Listen>
+      </Pressable>
+      <Pressable
+        testID="send-button"
+        accessibilityRole="button"
+        accessibilityLabel="send"
+        onPress={core.send}
+        style={{ width: 50, height: 50, alignItems: 'center', justifyContent: 'center' }}
+      >
+        <SendIcon size={24} color={theme.control} />
+      </Pressable>
+    </View>
+  );
+}
+
+function InputField({ core }: { core: ChatCore }) {
+  const t = useTr();
+  const text = useObservable(core.inputText);
+  // On the web, Enter sends and Shift+Enter starts a new line.
+  const onKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (Platform.OS !== 'web') return;
+    const native = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean };
+    if (native.key !== 'Enter' || native.shiftKey) return;
+    e.preventDefault();
+    core.send();
+  };
+  return (
+    <TextInput
+      ref={(view) => core.bindInput(view)}
+      testID="chat-input"
+      value={text}
+      onChangeText={core.setInput}
+      placeholder={t('enter_message')}
+      placeholderTextColor="#FFFFFF80"
+      autoCapitalize="sentences"
+      multiline
+      submitBehavior="submit"
+      returnKeyType="send"
+      onSubmitEditing={Platform.OS === 'web' ? undefined : core.send}
+      onKeyPress={onKeyPress}
+      cursorColor="#00D2A0"
+      selectionColor="#00D2A0"
+      style={{
+        flex: 1,
+        ...inter(400),
+        color: '#FFFFFF',
+        fontSize: 14,
+        maxHeight: 140,
+        paddingVertical: 12,
+        paddingHorizontal: 4,
+        borderWidth: 0,
+        outlineWidth: 0,
+      }}
+    />
+  );
+}

@@ -1,0 +1,350 @@
+import { memo, useEffect, useReducer } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  Text,
+  View,
+  useWindowDimensions,
+  type TextStyle,
+} from 'react-native';
+
+import { asap, inter } from '../core/fonts';
+import { useTr } from '../core/i18n';
+import { logE } from '../core/log';
+import { useObservable } from '../core/observable';
+import { useCurrentTheme } from '../core/themes';
+import { getTimeNow } from '../core/utils';
+import { ChatItem, senderBot, senderUser } from '../dto/ChatItem';
+import { Listen } from '../home/Listen';
+import { TYPEWRITER_STEP_MS, typewriterFrame } from '../home/typewriter';
+import type { ChatCore } from './chatCore';
+import {
+  ChatFlatList,
+  HOME_RATE_SIZE,
+  RateButtons,
+  SelectionMark,
+  smallButton,
+  type RateSize,
+} from './chatListViews';
+import { SpeakerIcon, StopIcon } from './icons';
+
+// The chat area of a chat screen: the live list of messages (newest at the bottom), the
+// greeting of an empty chat, the bubbles with their buttons, the failure notice, and the
+// selection mode's share row. Message text is always drawn as plain text.
+
+const images = {
+  refresh: require('../../assets/imgs/refresh.png'),
+  fullscreen: require('../../assets/imgs/ic_fullscreen.png'),
+  reply: require('../../assets/imgs/ic_reply.png'),
+};
+
+/** How a chat draws its bubbles. */
+export interface BubbleStyle {
+  /** Space under a bot bubble. */
+  readonly botGap: number;
+  readonly rateSize: RateSize;
+}
+
+export const HOME_BUBBLES: BubbleStyle = { botGap: 16, rateSize: HOME_RATE_SIZE };
+
+const textStyle: TextStyle = { ...asap(400), fontSize: 14, lineHeight: 21 };
+
+/** The chat area. */
+export function wMainChat(core: ChatCore, bubbles: BubbleStyle = HOME_BUBBLES) {
+  return <MainChat core={core} bubbles={bubbles} />;
+}
+
+function MainChat({ core, bubbles }: { core: ChatCore; bubbles: BubbleStyle }) {
+  const view = useObservable(core.chat);
+  logE(`snapshot.hasData ${view.status === 'ready'}`);
+  let body;
+  if (view.status !== 'ready') {
+    body = (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <ActivityIndicator color="#C2FF86" testID="chat-progress" />
+      </View>
+    );
+  } else if (view.docs.length === 0) {
+    body = (
+      <View style={{ paddingHorizontal: 20, paddingTop: 20 }} testID="chat-greeting">
+        <Greeting core={core} bubbles={bubbles} />
+      </View>
+    );
+  } else {
+    body = (
+      <ChatFlatList
+        list={core}
+        docs={view.docs}
+        renderItem={(item, index) => wItemChat(core, item, index === 0, { bubbles })}
+      />
+    );
+  }
+  return (
+    <View style={{ flex: 1, backgroundColor: '#25283B' }}>
+      {body}
+      <Pressable
+        testID="fullscreen-button"
+        accessibilityRole="button"
+        accessibilityLabel="full screen"
+        onPress={core.tapFullScreen}
+        hitSlop={8}
+        style={{ position: 'absolute', top: 16, right: 16 }}
+      >
+        <Image source={images.fullscreen} style={{ width: 24, height: 24 }} />
+      </Pressable>
+    </View>
+  );
+}
+
+function Greeting({ core, bubbles }: { core: ChatCore; bubbles: BubbleStyle }) {
+  useTr();
+  // Redrawn as the typing of the greeting begins and ends.
+  useObservable(core.typing.current);
+  const item = new ChatItem({
+    sender: senderBot,
+    created: core.greetingCreated(),
+    text: core.greetingText(),
+  });
+  return wItemChat(core, item, true, { canLike: false, isGreetings: true, bubbles });
+}
+
+/** One message with its buttons; the newest user message carries the failure notice. */
+export function wItemChat(
+  core: ChatCore,
+  item: ChatItem,
+  isLast: boolean,
+  {
+    canLike = true,
+    isGreetings = false,
+    bubbles = HOME_BUBBLES,
+  }: { canLike?: boolean; isGreetings?: boolean; bubbles?: BubbleStyle } = {},
+) {
+  return (
+    <ItemChat
+      core={core}
+      item={item}
+      isLast={isLast}
+      canLike={canLike}
+      isGreetings={isGreetings}
+      bubbles={bubbles}
+    />
+  );
+}
+
+interface ItemChatProps {
+  core: ChatCore;
+  item: ChatItem;
+  isLast: boolean;
+  canLike: boolean;
+  isGreetings: boolean;
+  bubbles: BubbleStyle;
+}
+
+// Every snapshot brings new message objects; a row is drawn again only when its message
+// or its place changed (what else it shows, it follows through its own subscriptions),
+// so paging through a long chat does not redraw every row.
+const ItemChat = memo(
+  ItemChatView,
+  (a: ItemChatProps, b: ItemChatProps) =>
+    a.core === b.core &&
+    a.isLast === b.isLast &&
+    a.canLike === b.canLike &&
+    a.isGreetings === b.isGreetings &&
+    a.bubbles === b.bubbles &&
+    a.item.equals(b.item),
+);
+
+function ItemChatView({ core, item, isLast, canLike, isGreetings, bubbles }: ItemChatProps) {
+  const theme = useCurrentTheme();
+  const { width } = useWindowDimensions();
+  const selected = useObservable(core.selected);
+  const isUser = item.sender === senderUser;
+  const isBot = !isUser;
+  const inSelection = selected.length > 0;
+  const isSelected = selected.includes(item.created);
+  // The greeting is not a stored message: there is nothing to select.
+  const selectable = !isGreetings;
+
+  const bubble = (
+    <View
+      style={{
+        backgroundColor: isUser ? theme.sub : theme.main,
+        borderRadius: 15,
+        paddingHorizontal: 20,
+        paddingVertical: 14,
+        marginTop: 10,
+        marginBottom: isUser ? 5 : bubbles.botGap,
+        minWidth: isUser ? 20 : width / 2,
+        maxWidth: isUser ? width - 90 : width - 140,
+      }}
+    >
+      {isBot && isLast ? (
+        <ReplyText core={core} item={item} />
+      ) : (
+        <Text
+          testID="chat-text"
+          style={[textStyle, { color: isUser ? theme.user_msg_text : '#FFFFFF' }]}
+        >
+          {item.text}
+        </Text>
+      )}
+      {isBot ? <ReadAloudButton core={core} item={item} size={bubbles.rateSize.button} /> : null}
+      {isBot && canLike ? (
+        <RateButtons item={item} onRate={core.rate} size={bubbles.rateSize} />
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View testID={`chat-item-${item.sender}`}>
+      <Pressable
+        testID={isGreetings ? 'greeting-row' : `chat-row-${item.created}`}
+        onLongPress={selectable ? () => core.longPressItem(item.created) : undefined}
+        onPress={selectable && inSelection ? () => core.tapItem(item.created) : undefined}
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: isUser ? 'flex-end' : 'flex-start',
+        }}
+      >
+        {inSelection ? (
+          <>
+            <SelectionMark isSelected={isSelected} />
+            <View style={{ flex: 1 }} />
+          </>
+        ) : null}
+        {bubble}
+      </Pressable>
+      {isLast && isUser ? wBlockResendMsg(core) : null}
+    </View>
+  );
+}
+
+/** The text of the newest bot message: typed out while it is the reply to type. */
+function ReplyText({ core, item }: { core: ChatCore; item: ChatItem }) {
+  const current = useObservable(core.typing.current);
+  const active = current?.created === item.created ? current : undefined;
+  const [, tick] = useReducer((n: number) => n + 1, 0);
+  const text = active ? active.text : item.text;
+  const frame = active
+    ? typewriterFrame(text, getTimeNow() - active.startedAt, active.tappedAt)
+    : { text, typing: false };
+  const running = active !== undefined && frame.typing;
+  useEffect(() => {
+    if (!running) return;
+    const timer = setInterval(tick, TYPEWRITER_STEP_MS);
+    return () => clearInterval(timer);
+  }, [running]);
+  return (
+    <Text
+      testID={running ? 'chat-text-typing' : 'chat-text'}
+      onPress={running ? () => core.typing.tap(item.created) : undefined}
+      style={[textStyle, { color: '#FFFFFF' }]}
+    >
+      {frame.text}
+    </Text>
+  );
+}
+
+function ReadAloudButton({ core, item, size }: { core: ChatCore; item: ChatItem; size: number }) {
+  const theme = useCurrentTheme();
+  const playing = useObservable(core.isPlayingNotifier);
+  const playingCreated = useObservable(core.playingCreated);
+  const isThis = playing && playingCreated === item.created;
+  return (
+    <Pressable
+      testID="read-aloud"
+      accessibilityRole="button"
+      accessibilityLabel={isThis ? 'stop' : 'read aloud'}
+      onPress={() => core.tapPlayMsg(item.created, item.text)}
+      style={[smallButton(theme.main, size), { position: 'absolute', left: 0, bottom: -size / 2 }]}
+    >
+      {isThis ? <StopIcon size={18} /> : <SpeakerIcon size={16} />}
+    </Pressable>
+  );
+}
+
+/** The failure notice under the newest user message, with its regenerate button. */
+export function wBlockResendMsg(core: ChatCore) {
+  return (
+    <Listen value={core.errorMsgNotifier}>
+      {(error) => <ResendBlock core={core} error={error} />}
+    </Listen>
+  );
+}
+
+function ResendBlock({ core, error }: { core: ChatCore; error: string }) {
+  const t = useTr();
+  const theme = useCurrentTheme();
+  const { width } = useWindowDimensions();
+  if (error === '') return null;
+  return (
+    <View testID="error-notice">
+      <View style={{ alignItems: 'flex-end', marginTop: 10 }}>
+        <Pressable
+          testID="regenerate-button"
+          accessibilityRole="button"
+          onPress={core.regenerate}
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            backgroundColor: theme.sub,
+            borderRadius: 7,
+            paddingHorizontal: 16,
+            paddingVertical: 8,
+          }}
+        >
+          <Text style={[textStyle, { color: '#FFFFFF' }]}>{t('regenerate')}</Text>
+          <View style={{ width: 4 }} />
+          <Image source={images.refresh} style={{ width: 16, height: 16 }} />
+        </Pressable>
+      </View>
+      <View style={{ alignItems: 'flex-start' }}>
+        <View
+          style={{
+            backgroundColor: theme.main,
+            borderRadius: 15,
+            marginVertical: 10,
+            paddingHorizontal: 16,
+            paddingVertical: 8,
+            minWidth: 20,
+            maxWidth: width - 90,
+          }}
+        >
+          <Text style={[textStyle, { color: '#FFFFFF' }]}>{t('error_chat')}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The share row shown instead of the input row in selection mode. */
+export function wBottomSharedRow(core: ChatCore) {
+  return <BottomSharedRow core={core} />;
+}
+
+function BottomSharedRow({ core }: { core: ChatCore }) {
+  const t = useTr();
+  return (
+    <Pressable
+      testID="share-row"
+      accessibilityRole="button"
+      onPress={core.shareSelected}
+      style={{
+        height: 50,
+        backgroundColor: '#2B2D44',
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        paddingRight: 20,
+      }}
+    >
+      <Image source={images.reply} style={{ width: 24, height: 24, tintColor: '#FFFFFF' }} />
+      <View style={{ width: 12 }} />
+      <Text style={{ ...inter(700), color: '#FFFFFF', fontSize: 14 }}>
+        {t('share_with_friend')}
+      </Text>
+    </Pressable>
+  );
+}
