@@ -18,6 +18,19 @@ const artifacts = join(here, 'output');
 const TEST_TIMEOUT_MS = Number(process.env.E2E_TEST_TIMEOUT_MS ?? 90000);
 const only = process.argv[2];
 
+// Browser contexts a test can ask for by name: a phone's browser (a 2x screen, touch,
+// the mobile viewport rules) and a desktop window. Without one, a phone-sized window.
+const DEVICES = {
+  default: { viewport: { width: 420, height: 860 } },
+  phone: {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  },
+  desktop: { viewport: { width: 1280, height: 800 } },
+};
+
 function withTimeout(promise, ms, what) {
   let timer;
   return Promise.race([
@@ -68,8 +81,14 @@ async function main() {
       if (only && !label.includes(only)) continue;
       const contexts = [];
       const pages = [];
-      const newPage = async ({ fakeSpeech: withSpeech = true, permissions = [] } = {}) => {
-        const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+      const newPage = async ({
+        fakeSpeech: withSpeech = true,
+        permissions = [],
+        device = 'default',
+        contextOptions = {},
+      } = {}) => {
+        if (!DEVICES[device]) throw new Error(`no browser context named ${device}`);
+        const context = await browser.newContext({ ...DEVICES[device], ...contextOptions });
         if (permissions.length) await context.grantPermissions(permissions, { origin: site.url });
         if (withSpeech) await context.addInitScript(fakeSpeech);
         contexts.push(context);

@@ -1,32 +1,58 @@
-import { View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { translationDelegate } from '../core/i18n';
 import { useObservable } from '../core/observable';
+import { dismissAppShell } from './appShell';
 import { ErrorBoundary } from './ErrorView';
 import { GestureRoot } from './GestureRoot';
 import { MyApp } from './MyApp';
+import { installPhoneColumn, PHONE_COLUMN_MAX_WIDTH } from './phoneColumn';
 import { RestartMainWidget } from './RestartMainWidget';
 import { rootReady } from './startup';
+
+// Before any screen asks for the window's size.
+installPhoneColumn();
+
+/** The page's background around the app's column, and the splash's until it draws. */
+const APP_BACKGROUND = '#121423';
 
 /** Dark until start-up has run its steps, then the restartable root. */
 export function AppEntry() {
   const ready = useObservable(rootReady);
+  // The root's first commit holds the splash: the page's own first frame can go.
+  useEffect(() => {
+    if (ready) dismissAppShell();
+  }, [ready]);
   return (
-    <GestureRoot style={{ flex: 1, backgroundColor: '#101820' }}>
-      <SafeAreaProvider>
-        {ready ? (
-          <RestartMainWidget
-            child={
-              <ErrorBoundary>
-                <MyApp translationDelegate={translationDelegate} />
-              </ErrorBoundary>
-            }
-          />
-        ) : (
-          <View style={{ flex: 1 }} />
-        )}
-      </SafeAreaProvider>
+    <GestureRoot style={styles.page}>
+      <View style={styles.column}>
+        <SafeAreaProvider>
+          {ready ? (
+            <RestartMainWidget
+              child={
+                <ErrorBoundary>
+                  <MyApp translationDelegate={translationDelegate} />
+                </ErrorBoundary>
+              }
+            />
+          ) : (
+            <View style={{ flex: 1 }} />
+          )}
+        </SafeAreaProvider>
+      </View>
     </GestureRoot>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: APP_BACKGROUND },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: PHONE_COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    overflow: 'hidden',
+  },
+});
