@@ -88,7 +88,11 @@ async function main() {
         contextOptions = {},
       } = {}) => {
         if (!DEVICES[device]) throw new Error(`no browser context named ${device}`);
-        const context = await browser.newContext({ ...DEVICES[device], ...contextOptions });
+        const context = await browser.newContext({
+          timezoneId: 'Europe/Berlin',
+          ...DEVICES[device],
+          ...contextOptions,
+        });
         if (permissions.length) await context.grantPermissions(permissions, { origin: site.url });
         if (withSpeech) await context.addInitScript(fakeSpeech);
         contexts.push(context);

@@ -4,6 +4,7 @@ import type { MetapromptItem } from '../dto/MetapromptItem';
 import { getMetapromptList, getOnlyPresMetaprompt } from '../tables/metaprompts';
 import {
   createNotification,
+  notificationDocId,
   likedMsg,
   removeAllChats,
   removeMsg,
@@ -151,8 +152,16 @@ describe('notification documents', () => {
         m.startsWith('createNotification item MetapromptItem(id: 2, shortName: affirmation'),
       ),
     ).toBe(true);
-    expect(await removeNotification('D_affirmation_6')).toBe(true);
+    expect(await removeNotification(notificationDocId('affirmation', 6))).toBe(true);
     expect(await bed.data('notification/D_affirmation_6')).toBeUndefined();
+  });
+
+  test('a "created" given by the caller is the one written, so its delay counts from it', async () => {
+    expect(await createNotification(affirmation(), 2, 'b', 500, 1700000000123)).toBe(true);
+    expect(await bed.data('notification/D_affirmation_2')).toMatchObject({
+      created: 1700000000123,
+      delay: 500,
+    });
   });
 
   test('a personal metaprompt whose name is no valid id is refused', async () => {

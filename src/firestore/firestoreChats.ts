@@ -97,28 +97,38 @@ export async function removeAllChats(chatName: string): Promise<boolean> {
 }
 
 /**
+ * The id of a metaprompt's delivery `index` (1 to 6): {device id}_{short name}_{index}.
+ * The writing and the removal share it, so a reset finds every document an activation wrote.
+ */
+export function notificationDocId(shortName: string, index: number): string {
+  return checkDocId(`${storedDeviceId()}_${checkChatName(shortName)}_${index}`);
+}
+
+/**
  * Requests one scheduled delivery: the document notification/{device id}_{short name}_{index},
- * due `delay` ms after its writing.
+ * due `delay` ms after its "created" (the moment of writing unless the caller gives it, so
+ * that the delay it worked out counts from the same instant).
  */
 export function createNotification(
   item: MetapromptItem,
   index: number,
   body: string,
   delay: number,
+  created: number = getTimeNow(),
 ): Promise<boolean> {
   logE(`createNotification item ${item.toString()}`);
   logE(`createNotification text ${body}`);
   return cloudWrite('createNotification', () => {
     const deviceId = storedDeviceId();
     const shortName = checkChatName(item.shortName);
-    const docId = checkDocId(`${deviceId}_${shortName}_${index}`);
+    const docId = notificationDocId(shortName, index);
     return getDocStore().setDoc(`${collectionNotification}/${docId}`, {
       id: String(index),
       tag: `${shortName}_tag`,
       status: 'waiting',
       title: 'Orva',
       body,
-      created: getTimeNow(),
+      created,
       delay,
       route: shortName,
       push_token: Prefs.getStringValue('push_token'),
