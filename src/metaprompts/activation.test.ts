@@ -68,7 +68,7 @@ async function chatTexts(): Promise<string[]> {
     collection: `users/${DEVICE}/workout`,
     orderBy: { field: 'created' },
   });
-  return docs.map((d) => String(d.data().text));
+  return docs.map((d) => String(d.data()?.text));
 }
 
 async function user() {
