@@ -1,11 +1,13 @@
 import { tr } from '../core/i18n';
 import { currentToast } from '../core/toastBus';
 import type { MetapromptItem } from '../dto/MetapromptItem';
+import { ResponseChat } from '../dto/ResponseChat';
 import { cloudTestBed, type CloudTestBed } from '../firestore/testBed';
 import { recordedAnalytics } from '../platform/analytics';
 import { getMetapromptList } from '../tables/metaprompts';
 import {
   activateMetaprompt,
+  answerOfChat,
   chatActivationKind,
   metapromptBusy,
   resetMetaprompt,
@@ -152,85 +154,44 @@ type Failure = {
 
 const ok = (n: number): Answer => ({ text: ` answer ${n}\n`, logText: `c${n}` });
 const sets = (skip: number) => () => bed.store.failNext({ ops: ['set'], skip });
+/** What every failure after the first answer leaves: the chat, nothing scheduled, inactive. */
+const failure = (f: Partial<Failure> & { sent: number }): Failure => ({
+  chat: ['P', 'answer 1'],
+  counter: 0,
+  documents: 0,
+  activated: [false],
+  typing: [true, false],
+  ...f,
+});
 
 describe('an activation that fails', () => {
   test.each<[string, Failure]>([
-    [
-      'request 1 brings nothing',
-      {
-        answers: [undefined],
-        sent: 1,
-        chat: ['P'],
-        counter: 0,
-        documents: 0,
-        activated: [false],
-        typing: [true, false],
-      },
-    ],
-    [
-      'request 3 brings nothing',
-      {
-        answers: [ok(1), ok(2), undefined],
-        sent: 3,
-        chat: ['P', 'answer 1'],
-        counter: 0,
-        documents: 0,
-        activated: [false],
-        typing: [true, false],
-      },
-    ],
+    ['request 1 brings nothing', failure({ answers: [undefined], sent: 1, chat: ['P'] })],
+    ['request 3 brings nothing', failure({ answers: [ok(1), ok(2), undefined], sent: 3 })],
     [
       'request 7 brings nothing',
-      {
-        answers: [ok(1), ok(2), ok(3), ok(4), ok(5), ok(6), undefined],
-        sent: 7,
-        chat: ['P', 'answer 1'],
-        counter: 0,
-        documents: 0,
-        activated: [false],
-        typing: [true, false],
-      },
+      failure({ answers: [ok(1), ok(2), ok(3), ok(4), ok(5), ok(6), undefined], sent: 7 }),
     ],
     [
-      'the AI call throws',
-      {
-        answers: [ok(1), new TypeError('socket closed')],
-        sent: 2,
-        chat: ['P', 'answer 1'],
-        counter: 0,
-        documents: 0,
-        activated: [false],
-        typing: [true, false],
-      },
+      'request 2 has no choices',
+      failure({ answers: [ok(1), answerOfChat(new ResponseChat({ choices: [] }))], sent: 2 }),
     ],
-    [
-      'notification 3 cannot be written',
-      // Sets: the prompt, the first answer, then the notifications.
-      {
-        inject: sets(4),
-        sent: 7,
-        chat: ['P', 'answer 1'],
-        counter: 0,
-        documents: 0,
-        activated: [false],
-        typing: [true, false],
-      },
-    ],
+    ['the AI call throws', failure({ answers: [ok(1), new TypeError('socket closed')], sent: 2 })],
+    // Sets: the prompt, the first answer, then the notifications.
+    ['notification 3 cannot be written', failure({ inject: sets(4), sent: 7 })],
     [
       'notification 3 cannot be written, nor the first document deleted',
-      {
+      failure({
         inject: () => {
           sets(4)();
           bed.store.failNext({ ops: ['delete'] });
         },
         sent: 7,
-        chat: ['P', 'answer 1'],
         counter: 1,
         documents: 2,
         // Something may still be delivered: the pause icon offers the reset.
         activated: [true],
-        typing: [true, false],
-      },
+      }),
     ],
   ])('%s', async (_name, f) => {
     const { host, seen } = fakeHost(f.answers);
