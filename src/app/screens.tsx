@@ -2,6 +2,11 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { registerScreen, type ScreenComponent } from '../core/routeController';
+import {
+  metapromptScreenNames,
+  metapromptScreenOptions,
+  type MetapromptScreenName,
+} from '../metaprompts/metapromptRoutes';
 import { OnboardingFirstPage } from '../onboarding/OnboardingFirstPage';
 import { SplashPage } from '../splash/SplashPage';
 import { ErrorBoundary } from './ErrorView';
@@ -46,6 +51,16 @@ function lazyHomeScreen(name: string): ScreenComponent {
   });
 }
 
+// The metaprompt screens are another: the catalogue and notification taps open them.
+let metapromptScreens: Promise<typeof import('../metaprompts/metapromptScreens')> | undefined;
+
+function lazyMetapromptScreen(name: MetapromptScreenName): ScreenComponent {
+  return lazy(async () => {
+    metapromptScreens ??= import('../metaprompts/metapromptScreens');
+    return { default: (await metapromptScreens).metapromptScreens[name] };
+  });
+}
+
 let registered = false;
 
 /** Registers every screen of the app with the root stack. */
@@ -60,5 +75,8 @@ export function registerAppScreens(): void {
     registerScreen(name, guarded(component as ScreenComponent), options);
   }
   for (const name of HOME_SCREENS) registerScreen(name, guarded(lazyHomeScreen(name)));
+  for (const name of metapromptScreenNames) {
+    registerScreen(name, guarded(lazyMetapromptScreen(name)), metapromptScreenOptions(name));
+  }
   void loadHomeScreens();
 }

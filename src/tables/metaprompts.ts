@@ -1,3 +1,4 @@
+import { describeError, logE } from '../core/log';
 import { Prefs } from '../core/prefs';
 import { MetapromptItem } from '../dto/MetapromptItem';
 import type { TopicPresets } from '../dto/TopicPresets';
@@ -85,6 +86,25 @@ export function getMetapromptList(): MetapromptItem[] {
   );
 }
 
+/** A personal metaprompt as the editor stored it: name, prompt text, delivery time. */
+function personalItem(id: number, name: string, text: string, time: Date | undefined) {
+  return new MetapromptItem({
+    id,
+    shortName: name,
+    title: name,
+    description: text,
+    listTopicPreset: [topicMy],
+    countRuns: 0,
+    preset: text,
+    hint: undefined,
+    example: undefined,
+    maxToken: 200,
+    modelAi: 'text-davinci-003',
+    isPref: true,
+    time,
+  });
+}
+
 /**
  * The user's metaprompts, last stored first. A name without its text or time, or a time
  * that is not a valid instant, throws: the caller reports the read as failed.
@@ -97,24 +117,68 @@ export function getOnlyPresMetaprompt(): MetapromptItem[] {
   names.forEach((name, i) => {
     const text = entryAt(texts, i, 'list_desc_metaprompt');
     const time = parseStoredTime(entryAt(times, i, 'list_time_metaprompt'));
-    result.unshift(
-      new MetapromptItem({
-        // The result's length before this insertion plus i: 0, 2, 4, ...
-        id: result.length + i,
-        shortName: name,
-        title: name,
-        description: text,
-        listTopicPreset: [topicMy],
-        countRuns: 0,
-        preset: text,
-        hint: undefined,
-        example: undefined,
-        maxToken: 200,
-        modelAi: 'text-davinci-003',
-        isPref: true,
-        time,
-      }),
-    );
+    // The result's length before this insertion plus i: 0, 2, 4, ...
+    result.unshift(personalItem(result.length + i, name, text, time));
   });
   return result;
+}
+
+/** One stored personal metaprompt, in stored order; `time` is absent when it did not parse. */
+export interface StoredMetaprompt {
+  readonly name: string;
+  readonly text: string;
+  readonly time: Date | undefined;
+}
+
+/**
+ * The three personal lists as screens read them: this never throws, since a damaged store
+ * must not keep the catalogue or a notification tap from working. Entries run up to the
+ * shortest list; a time that does not parse leaves its entry without one (its wheel then
+ * starts at the current time). Each fault is logged once.
+ */
+export function readStoredMetaprompts(): StoredMetaprompt[] {
+  const names = Prefs.getListValue('list_name_metaprompt');
+  const texts = Prefs.getListValue('list_desc_metaprompt');
+  const times = Prefs.getListValue('list_time_metaprompt');
+  const count = Math.min(names.length, texts.length, times.length);
+  if (names.length !== texts.length || names.length !== times.length) {
+    logE(
+      `ERROR personal metaprompts: lists of ${names.length} names, ${texts.length} texts, ` +
+        `${times.length} times; reading ${count}`,
+    );
+  }
+  const result: StoredMetaprompt[] = [];
+  for (let i = 0; i < count; i++) {
+    result.push({ name: names[i]!, text: texts[i]!, time: storedTimeOrNone(times[i]!, i) });
+  }
+  return result;
+}
+
+function storedTimeOrNone(text: string, i: number): Date | undefined {
+  try {
+    return parseStoredTime(text);
+  } catch (e) {
+    logE(`ERROR personal metaprompt ${i}: ${describeError(e)}`);
+    return undefined;
+  }
+}
+
+/** The catalogue's personal items: last stored first, ids 5, 7, 9, … after the built-ins. */
+export function personalCatalogueItems(
+  stored: readonly StoredMetaprompt[],
+  builtInCount: number,
+): MetapromptItem[] {
+  const result: MetapromptItem[] = [];
+  stored.forEach(({ name, text, time }, i) => {
+    result.unshift(personalItem(builtInCount + result.length + i, name, text, time));
+  });
+  return result;
+}
+
+/** The first stored personal metaprompt of that name, as a screen's item (id 0). */
+export function findStoredMetaprompt(name: string): MetapromptItem | undefined {
+  // An empty name is what a message without a route carries: it names no metaprompt.
+  if (name === '') return undefined;
+  const entry = readStoredMetaprompts().find((m) => m.name === name);
+  return entry && personalItem(0, entry.name, entry.text, entry.time);
 }
