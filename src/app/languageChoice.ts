@@ -10,7 +10,10 @@ export const INTERFACE_LANGUAGES = ['en', 'ru', 'es', 'fr', 'de', 'pt', 'it'];
 export function chooseStartupLanguage(localeName: string): string {
   if (Prefs.getBoolValueTrue('first_launch')) {
     const code = localeName.slice(0, 2);
-    void Prefs.setStringValue('language', INTERFACE_LANGUAGES.includes(code) ? code : 'en');
+    // Settings that could not be read may hold the user's choice: keep it for next time.
+    if (!Prefs.unavailable) {
+      void Prefs.setStringValue('language', INTERFACE_LANGUAGES.includes(code) ? code : 'en');
+    }
     return code;
   }
   return Prefs.getStringValue('language') || 'en';

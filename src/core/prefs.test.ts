@@ -1,4 +1,5 @@
 import { memoryKeyValueStore } from '../platform/keyValueStore';
+import { setLogSink } from './log';
 import { Prefs, resetPrefs } from './prefs';
 
 describe('Prefs', () => {
@@ -76,5 +77,103 @@ describe('Prefs', () => {
     off();
     void Prefs.setStringValue('device_id', 'b');
     expect(heard).toEqual(['a']);
+  });
+});
+
+describe('Prefs, several keys at once', () => {
+  test('every key is in the mirror before any subscriber hears, in one platform write', async () => {
+    const store = memoryKeyValueStore();
+    resetPrefs(store);
+    await Prefs._initPrefs();
+    const seen: string[][][] = [];
+    const keys = ['list_name_prompt', 'list_desc_prompt', 'list_selected_prompt'];
+    const snapshot = () => keys.map((k) => Prefs.getListValue(k));
+    for (const k of keys) Prefs.subscribe(k, () => seen.push(snapshot()));
+    const names = ['Weekend'];
+    const written = Prefs.setListValues({
+      list_name_prompt: names,
+      list_desc_prompt: ['Plan a weekend'],
+      list_selected_prompt: ['Weekend', 'joke'],
+    });
+    names.push('changed after the call');
+    const after = [['Weekend'], ['Plan a weekend'], ['Weekend', 'joke']];
+    expect(seen).toEqual([after, after, after]);
+    await expect(written).resolves.toBe(true);
+    expect(store.writes).toBe(1);
+    expect(keys.map((k) => store.data.get(k))).toEqual(after);
+  });
+
+  test('a refused many-key write reports false and keeps the values for the run', async () => {
+    const store = memoryKeyValueStore();
+    resetPrefs(store);
+    await Prefs._initPrefs();
+    const lines: string[] = [];
+    const prev = setLogSink((l) => lines.push(l));
+    store.writeMany = () => Promise.reject(new Error('disk full'));
+    await expect(Prefs.setListValues({ a: ['1'], b: ['2'] })).resolves.toBe(false);
+    expect([Prefs.getListValue('a'), Prefs.getListValue('b')]).toEqual([['1'], ['2']]);
+    expect(lines.some((l) => l.endsWith('ERROR prefs write a,b disk full'))).toBe(true);
+    setLogSink(prev);
+  });
+});
+
+describe('Prefs and what goes wrong around it', () => {
+  let lines: string[];
+  let prev: ReturnType<typeof setLogSink>;
+  beforeEach(() => {
+    lines = [];
+    prev = setLogSink((l) => lines.push(l));
+  });
+  afterEach(() => setLogSink(prev));
+
+  test('a throwing subscriber stops neither the write, the other subscribers nor the caller', async () => {
+    const store = memoryKeyValueStore();
+    resetPrefs(store);
+    await Prefs._initPrefs();
+    const heard: string[] = [];
+    Prefs.subscribe('language', () => {
+      throw new Error('subscriber broke');
+    });
+    Prefs.subscribe('language', () => heard.push(Prefs.getStringValue('language')));
+    const written = Prefs.setStringValue('language', 'es');
+    expect(heard).toEqual(['es']);
+    await expect(written).resolves.toBe(true);
+    expect(store.data.get('language')).toBe('es');
+    expect(lines.some((l) => l.endsWith('ERROR prefs subscriber language subscriber broke'))).toBe(
+      true,
+    );
+  });
+
+  test('a store that fails to open once is opened again', async () => {
+    const store = memoryKeyValueStore({ language: 'fr' });
+    const load = store.loadAll;
+    let attempts = 0;
+    store.loadAll = () => (++attempts === 1 ? Promise.reject(new Error('busy')) : load());
+    resetPrefs(store);
+    await Prefs._initPrefs();
+    expect(attempts).toBe(2);
+    expect(Prefs.unavailable).toBe(false);
+    expect(Prefs.getStringValue('language')).toBe('fr');
+  });
+
+  test('a store that cannot be opened keeps the run in memory and its stored values intact', async () => {
+    const store = memoryKeyValueStore({ first_launch: false, language: 'fr' });
+    let attempts = 0;
+    store.loadAll = () => {
+      attempts += 1;
+      throw new Error('locked');
+    };
+    resetPrefs(store);
+    await Prefs._initPrefs();
+    expect(attempts).toBe(2);
+    expect(Prefs.prefs).toBe(true);
+    expect(Prefs.unavailable).toBe(true);
+    expect(Prefs.getBoolValueTrue('first_launch')).toBe(true);
+    await expect(Prefs.setStringValue('language', 'en')).resolves.toBe(false);
+    await expect(Prefs.setListValues({ chats_name: ['chat'] })).resolves.toBe(false);
+    expect(Prefs.getStringValue('language')).toBe('en');
+    expect(store.writes).toBe(0);
+    expect(store.data.get('language')).toBe('fr');
+    expect(lines.filter((l) => l.includes('ERROR prefs open'))).toHaveLength(2);
   });
 });

@@ -7,11 +7,14 @@ import {
 
 // The app's only access to local settings. Reads come from an in-memory mirror, so a
 // value written is visible at once; the write to storage finishes in the background.
+// A store that cannot be opened leaves the run on defaults, in memory only: writing
+// then would replace stored values that were never read.
 
 let backend: KeyValueStore = asyncStorageKeyValueStore;
 let mirror = new Map<string, StoredValue>();
 let opening: Promise<void> | undefined;
 let opened = false;
+let unavailable = false;
 
 function read(key: string): StoredValue | undefined {
   return mirror.get(key);
@@ -20,44 +23,94 @@ function read(key: string): StoredValue | undefined {
 const keyListeners = new Map<string, Set<() => void>>();
 
 function notify(key: string): void {
-  for (const l of [...(keyListeners.get(key) ?? [])]) l();
+  for (const l of [...(keyListeners.get(key) ?? [])]) {
+    // One failing subscriber neither stops the others nor reaches the setter's caller.
+    try {
+      l();
+    } catch (e) {
+      logE(`ERROR prefs subscriber ${key} ${describeError(e)}`);
+    }
+  }
 }
 
-function write(key: string, value: StoredValue): Promise<boolean> {
-  mirror.set(key, value);
-  notify(key);
-  return backend.write(key, value).then(
+/** Starts the platform write; a store that throws at once fails the write like a rejection. */
+function startStoring(entries: Record<string, StoredValue>, keys: string[]): Promise<boolean> {
+  if (unavailable) return Promise.resolve(false);
+  let stored: Promise<void>;
+  try {
+    const [only] = keys;
+    stored =
+      keys.length === 1 && only !== undefined
+        ? backend.write(only, entries[only] as StoredValue)
+        : backend.writeMany(entries);
+  } catch (e) {
+    stored = Promise.reject(e);
+  }
+  return stored.then(
     () => true,
     (e: unknown) => {
-      logE(`ERROR prefs write ${key} ${describeError(e)}`);
+      logE(`ERROR prefs write ${keys.join(',')} ${describeError(e)}`);
       return false;
     },
   );
+}
+
+/** Every key reaches the mirror and the platform store before any subscriber hears. */
+function write(entries: Record<string, StoredValue>): Promise<boolean> {
+  const keys = Object.keys(entries);
+  for (const k of keys) mirror.set(k, entries[k] as StoredValue);
+  const stored = startStoring(entries, keys);
+  for (const k of keys) notify(k);
+  return stored;
+}
+
+function openOnce(): Promise<Map<string, StoredValue>> {
+  try {
+    return backend.loadAll();
+  } catch (e) {
+    return Promise.reject(e);
+  }
 }
 
 export const Prefs = {
   /** Opens the store once; later calls share the first opening. */
   _initPrefs(): Promise<void> {
     if (!opening) {
-      opening = backend.loadAll().then(
-        (loaded) => {
-          // Keys written before or while the store was opening keep their newer value.
-          for (const [k, v] of mirror) loaded.set(k, v);
-          const before = mirror;
-          mirror = loaded;
-          opened = true;
-          for (const k of keyListeners.keys()) if (before.get(k) !== loaded.get(k)) notify(k);
-        },
-        (e: unknown) => {
+      opening = openOnce()
+        .catch((e: unknown) => {
           logE(`ERROR prefs open ${describeError(e)}`);
-          opened = true;
-        },
-      );
+          return openOnce();
+        })
+        .then(
+          (loaded) => {
+            // Keys written before or while the store was opening keep their newer value.
+            for (const [k, v] of mirror) loaded.set(k, v);
+            const before = mirror;
+            mirror = loaded;
+            opened = true;
+            for (const k of keyListeners.keys()) if (before.get(k) !== loaded.get(k)) notify(k);
+          },
+          (e: unknown) => {
+            logE(
+              `ERROR prefs open ${describeError(e)}; this run keeps its settings in memory and skips first-start writes`,
+            );
+            unavailable = true;
+            opened = true;
+          },
+        );
     }
     return opening;
   },
   get prefs(): boolean {
     return opened;
+  },
+  /**
+   * True when the store could not be opened: the run reads defaults and keeps its
+   * writes in memory, and first-start writes are skipped, since this may not be the
+   * first start at all.
+   */
+  get unavailable(): boolean {
+    return unavailable;
   },
   has(key: string): boolean {
     return mirror.has(key);
@@ -101,22 +154,28 @@ export const Prefs = {
   },
 
   setBoolValue(key: string, value: boolean): Promise<boolean> {
-    return write(key, value);
+    return write({ [key]: value });
   },
   setIntValue(key: string, value: number): Promise<boolean> {
-    return write(key, Math.trunc(value));
+    return write({ [key]: Math.trunc(value) });
   },
   setStringValue(key: string, value: string): Promise<boolean> {
-    return write(key, value);
+    return write({ [key]: value });
   },
   setListValue(key: string, value: readonly string[]): Promise<boolean> {
-    return write(key, [...value]);
+    return write({ [key]: [...value] });
+  },
+  /** Several lists in one platform write: a stopped app never keeps some of them only. */
+  setListValues(lists: Readonly<Record<string, readonly string[]>>): Promise<boolean> {
+    const entries: Record<string, StoredValue> = {};
+    for (const [k, v] of Object.entries(lists)) entries[k] = [...v];
+    return write(entries);
   },
   setAiName(name: string): Promise<boolean> {
-    return write('ai_name', name);
+    return write({ ai_name: name });
   },
   setConfigUserX(value: boolean): Promise<boolean> {
-    return write('config_userx', value);
+    return write({ config_userx: value });
   },
 };
 
@@ -126,4 +185,5 @@ export function resetPrefs(store: KeyValueStore = asyncStorageKeyValueStore): vo
   mirror = new Map();
   opening = undefined;
   opened = false;
+  unavailable = false;
 }

@@ -41,6 +41,7 @@ function recordQueries(store: DocStore) {
       limits.push(q.limit);
       return store.onSnapshot(q, next, error);
     },
+    startSetDoc: (p, d, o) => store.startSetDoc(p, d, o),
     batch: () => store.batch(),
   };
   setDocStore(wrapped);

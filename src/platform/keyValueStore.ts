@@ -6,6 +6,8 @@ export type StoredValue = boolean | number | string | string[];
 export interface KeyValueStore {
   loadAll(): Promise<Map<string, StoredValue>>;
   write(key: string, value: StoredValue): Promise<void>;
+  /** Several keys in one platform write, so a stopped app keeps all of them or none. */
+  writeMany(entries: Readonly<Record<string, StoredValue>>): Promise<void>;
 }
 
 const PREFIX = 'orva.';
@@ -36,18 +38,30 @@ export const asyncStorageKeyValueStore: KeyValueStore = {
   async write(key, value) {
     await AsyncStorage.setItem(PREFIX + key, JSON.stringify(value));
   },
+  async writeMany(entries) {
+    await AsyncStorage.multiSet(
+      Object.entries(entries).map(([k, v]): [string, string] => [PREFIX + k, JSON.stringify(v)]),
+    );
+  },
 };
 
-/** In-memory store for tests; `data` is what "storage" holds. */
+/** In-memory store for tests; `data` is what "storage" holds, `writes` counts platform writes. */
 export function memoryKeyValueStore(initial: Record<string, StoredValue> = {}) {
   const data = new Map<string, StoredValue>(Object.entries(initial));
-  const store: KeyValueStore & { data: Map<string, StoredValue> } = {
+  const copy = (v: StoredValue) => (Array.isArray(v) ? [...v] : v);
+  const store: KeyValueStore & { data: Map<string, StoredValue>; writes: number } = {
     data,
+    writes: 0,
     async loadAll() {
       return new Map(data);
     },
     async write(key, value) {
-      data.set(key, Array.isArray(value) ? [...value] : value);
+      store.writes += 1;
+      data.set(key, copy(value));
+    },
+    async writeMany(entries) {
+      store.writes += 1;
+      for (const [k, v] of Object.entries(entries)) data.set(k, copy(v));
     },
   };
   return store;

@@ -67,7 +67,8 @@ export async function ifPushTokenNull(): Promise<void> {
  * list keeps it empty.
  */
 export function seedFavouritePrompts(): void {
-  if (Prefs.has('list_selected_prompt')) return;
+  // Unread settings may hold the user's own list: seeding would replace it.
+  if (Prefs.unavailable || Prefs.has('list_selected_prompt')) return;
   void Prefs.setListValue(
     'list_selected_prompt',
     getListPresetsWithoutPreset().map((p) => p.shortName),
@@ -76,7 +77,7 @@ export function seedFavouritePrompts(): void {
 
 export async function routeFromSplash(): Promise<void> {
   if (Prefs.getBoolValueTrue('first_launch')) {
-    void Prefs.setBoolValue('first_launch', false);
+    if (!Prefs.unavailable) void Prefs.setBoolValue('first_launch', false);
   } else {
     logE('routeFromSplash');
     handlerStartTapNotification().catch((e: unknown) =>

@@ -34,10 +34,32 @@ function recorder() {
 
 const ids = (s: QuerySnapshot) => s.docs.map((d) => d.id);
 
-export function docStoreContract(makeStore: () => DocStore | Promise<DocStore>): void {
+/** A store under test, with the means to play its backend where it has one to play. */
+export interface ContractSubject {
+  store: DocStore;
+  /** The backend refuses the next write after the device has applied it. */
+  refuseNextWrite?: () => void;
+}
+
+export interface ContractOptions {
+  /**
+   * Only what the device decides by itself: no backend to acknowledge or refuse a write
+   * (the Firestore SDK offline). The tests that need one are skipped.
+   */
+  localOnly?: boolean;
+}
+
+export function docStoreContract(
+  makeSubject: () => DocStore | ContractSubject | Promise<DocStore | ContractSubject>,
+  options: ContractOptions = {},
+): void {
+  const backendTest = options.localOnly ? test.skip : test;
   let store: DocStore;
+  let subject: ContractSubject;
   beforeEach(async () => {
-    store = await makeStore();
+    const made = await makeSubject();
+    subject = 'store' in made ? made : { store: made };
+    store = subject.store;
   });
 
   describe('documents', () => {
@@ -220,6 +242,65 @@ export function docStoreContract(makeStore: () => DocStore | Promise<DocStore>):
       expect(shown.docs[0]?.data()).toEqual({ created: 7, text: 'local' });
       await write;
     });
+  });
+
+  describe('the two moments of a write', () => {
+    const query = { collection: 'users/u1/chat', orderBy: { field: 'created' } };
+
+    test('applied comes no later than committed, and then reads and live queries show it', async () => {
+      const r = recorder();
+      store.onSnapshot(query, r.onNext);
+      await r.next(() => true);
+      const moments: string[] = [];
+      const w = store.startSetDoc('users/u1/chat/1', { created: 1, text: 'hi' });
+      const committed = w.committed.then(() => moments.push('committed'));
+      await w.applied;
+      moments.push('applied');
+      expect((await store.getDoc('users/u1/chat/1')).data()).toEqual({ created: 1, text: 'hi' });
+      await r.next((s) => ids(s).includes('1'));
+      await committed;
+      expect(moments).toEqual(['applied', 'committed']);
+    });
+
+    test('a merge through startSetDoc keeps the other fields', async () => {
+      await store.setDoc('users/u1', { a: 1, b: 2 });
+      await store.startSetDoc('users/u1', { b: 3 }, { merge: true }).applied;
+      expect((await store.getDoc('users/u1')).data()).toEqual({ a: 1, b: 3 });
+    });
+
+    test.each([
+      ['an invalid path', 'users//x', { a: 1 }],
+      ['a collection path', 'users', { a: 1 }],
+      ['a reserved field name', 'users/u1', { __x__: 1 }],
+    ])('a write refused locally (%s) rejects both moments', async (_, path, data) => {
+      const w = store.startSetDoc(path, data);
+      await rejectsWith(w.applied, 'invalid-argument');
+      await rejectsWith(w.committed, 'invalid-argument');
+      expect((await store.getDocs({ collection: 'users' })).empty).toBe(true);
+    });
+
+    backendTest(
+      'a write the backend refuses after showing it is undone, and live queries hear it',
+      async () => {
+        if (!subject.refuseNextWrite) throw new Error('this store needs refuseNextWrite');
+        await store.setDoc('users/u1/chat/1', { created: 1, text: 'kept' });
+        const r = recorder();
+        store.onSnapshot(query, r.onNext);
+        await r.next(() => true);
+        subject.refuseNextWrite();
+        const w = store.startSetDoc('users/u1/chat/1', { created: 1, text: 'refused' });
+        const w2 = store.startSetDoc('users/u1/chat/2', { created: 2 });
+        await w.applied;
+        await expect(w.committed).rejects.toBeInstanceOf(DocStoreError);
+        await w2.committed;
+        expect((await store.getDoc('users/u1/chat/1')).data()).toEqual({
+          created: 1,
+          text: 'kept',
+        });
+        await r.next((s) => s.docs[0]?.data()?.text === 'kept' && ids(s).join() === '1,2');
+        expect(r.seen.some((s) => s.docs[0]?.data()?.text === 'refused')).toBe(true);
+      },
+    );
   });
 
   describe('batches', () => {

@@ -2,17 +2,24 @@ import { IDBFactory } from 'fake-indexeddb';
 
 import { setLogSink } from '../../core/log';
 import { docStoreContract } from './contractSuite';
-import { createEmbeddedDocStore } from './embeddedDocStore';
+import { createEmbeddedDocStore, type EmbeddedDocStore } from './embeddedDocStore';
 import { createIndexedDbPersistence } from './indexedDbPersistence';
 import { DocStoreError, type QuerySnapshot } from './types';
 
+/** The embedded store plays its own backend: an injected refusal after the local apply. */
+function subjectOf(store: EmbeddedDocStore) {
+  return { store, refuseNextWrite: () => store.failNext({ stage: 'commit' }) };
+}
+
 describe('embedded store in memory', () => {
-  docStoreContract(() => createEmbeddedDocStore());
+  docStoreContract(() => subjectOf(createEmbeddedDocStore()));
 });
 
 describe('embedded store persisted in IndexedDB', () => {
   docStoreContract(() =>
-    createEmbeddedDocStore({ persistence: createIndexedDbPersistence(new IDBFactory()) }),
+    subjectOf(
+      createEmbeddedDocStore({ persistence: createIndexedDbPersistence(new IDBFactory()) }),
+    ),
   );
 });
 
@@ -108,6 +115,23 @@ describe('embedded store specifics', () => {
       expect(events).toEqual(['snapshot 0 pending false', 'snapshot 1 pending true', 'ack']);
     });
 
+    test('a write never acknowledged is shown, keeps later writes pending, and is not waited for', async () => {
+      const store = createEmbeddedDocStore();
+      store.delayNext(Infinity, { ops: ['set'] });
+      const offline = store.startSetDoc('users/d/chat/1', { created: 1 });
+      await offline.applied;
+      const after = store.startSetDoc('users/d/chat/2', { created: 2 });
+      await after.applied;
+      await store.settled();
+      let acknowledged = false;
+      void Promise.race([offline.committed, after.committed]).then(() => (acknowledged = true));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(acknowledged).toBe(false);
+      const chat = await store.getDocs({ collection: 'users/d/chat' });
+      expect(chat.size).toBe(2);
+      expect(chat.hasPendingWrites).toBe(true);
+    });
+
     test('a delayed read answers with the documents as they were when it was issued', async () => {
       const store = createEmbeddedDocStore();
       await store.setDoc('users/d', { workout: 0 });
@@ -165,10 +189,42 @@ describe('embedded store specifics', () => {
       release();
       await write;
       failSave = true;
+      const heard: unknown[] = [];
+      store.onSnapshot({ collection: 'users' }, (s) => heard.push(s.docs[0]?.data()));
       await expect(store.setDoc('users/d', { a: 2 })).rejects.toMatchObject({
         code: 'unavailable',
       });
       expect(lines.some((l) => l.endsWith('ERROR docStore save quota exceeded'))).toBe(true);
+      // The refused write is undone, as the backend refusing it would have it.
+      expect((await store.getDoc('users/d')).data()).toEqual({ a: 1 });
+      await store.getDocs({ collection: 'users' });
+      expect(heard).toEqual([{ a: 1 }, { a: 2 }, { a: 1 }]);
+      setLogSink(prev);
+    });
+
+    test('a reload after a refused write finds what was stored before it', async () => {
+      const factory = new IDBFactory();
+      const persistence = createIndexedDbPersistence(factory);
+      // Storage refuses whatever holds the field "b".
+      const store = createEmbeddedDocStore({
+        persistence: {
+          load: persistence.load,
+          save: (c) =>
+            JSON.stringify([...c]).includes('"b"')
+              ? Promise.reject(new Error('quota exceeded'))
+              : persistence.save(c),
+        },
+      });
+      const prev = setLogSink(() => {});
+      await store.setDoc('users/d', { m: { a: 1 } });
+      const refused = store.setDoc('users/d', { m: { b: 2 } }, { merge: true });
+      // A merge made while the refused one was pending is applied again over what was stored.
+      const later = store.setDoc('users/d', { n: 1 }, { merge: true });
+      await expect(refused).rejects.toMatchObject({ code: 'unavailable' });
+      await later;
+      expect((await store.getDoc('users/d')).data()).toEqual({ m: { a: 1 }, n: 1 });
+      const reloaded = createEmbeddedDocStore({ persistence: createIndexedDbPersistence(factory) });
+      expect((await reloaded.getDoc('users/d')).data()).toEqual({ m: { a: 1 }, n: 1 });
       setLogSink(prev);
     });
 

@@ -1,5 +1,6 @@
 import { describeError, logE } from '../../core/log';
 import { checkQuery, idOf, parentPathOf, parseDocPath } from './paths';
+import { quiet } from './pendingWrite';
 import {
   DocStoreError,
   MAX_BATCH_OPERATIONS,
@@ -8,6 +9,7 @@ import {
   type DocSnapshot,
   type DocStore,
   type FieldValue,
+  type PendingWrite,
   type QuerySnapshot,
   type SetOptions,
   type WriteBatch,
@@ -15,9 +17,13 @@ import {
 import { checkFields, cloneData, compareValues, mergeData } from './values';
 
 // The document store that runs with no account and no network: documents in memory,
-// optionally kept in a persistence (IndexedDB on web). A write is applied locally at
-// once, so live queries show it before it is acknowledged; the acknowledgement comes
-// when the persistence has stored it (and after any injected delay).
+// optionally kept in a persistence (IndexedDB on web). It keeps two layers, as
+// Firestore's client does: the acknowledged documents (what the persistence holds) and
+// the writes not yet acknowledged, applied over them in order. A write is applied
+// locally at once, so reads and live queries show it; it is acknowledged when the
+// persistence has stored it (and after any injected delay), one write after another.
+// A write that cannot be stored is dropped from the pending layer, so the documents go
+// back to what they were and live queries hear it.
 
 export type DocOp = 'get' | 'set' | 'update' | 'delete' | 'query' | 'listen' | 'commit';
 
@@ -46,12 +52,21 @@ export interface RecordedOperation {
 }
 
 export interface EmbeddedDocStore extends DocStore {
-  /** The next matching operations fail with `error` (default "unavailable") and change nothing. */
-  failNext(options?: InjectionOptions & { error?: DocStoreError }): void;
+  /**
+   * The next matching operations fail with `error` (default "unavailable"). By default
+   * they change nothing (refused before being applied: both moments of a write reject).
+   * With `stage: 'commit'` a write is applied and shown first and then refused as a
+   * backend refuses it: undone, live queries told, only `committed` rejecting.
+   */
+  failNext(
+    options?: InjectionOptions & { error?: DocStoreError; stage?: 'apply' | 'commit' },
+  ): void;
   /**
    * The next matching operations complete `ms` later. A delayed write is applied (and
-   * shown to live queries) at once and acknowledged later; a delayed read answers with
-   * the documents as they were when it was issued.
+   * shown to live queries) at once and acknowledged later, and the writes after it are
+   * acknowledged only after it, as a backend acknowledges in order; `Infinity` never
+   * acknowledges it (a device offline for good), and `settled()` does not wait for it.
+   * A delayed read answers with the documents as they were when it was issued.
    */
   delayNext(ms: number, options?: InjectionOptions): void;
   clearInjections(): void;
@@ -69,6 +84,7 @@ interface Injection {
   skip: number;
   remaining: number;
   error?: DocStoreError;
+  stage?: 'apply' | 'commit';
   ms?: number;
 }
 
@@ -83,13 +99,32 @@ interface Listener {
 
 type Changes = Map<string, DocData | null>;
 
+/** One change of one document, kept as a change so that it can be applied again over a new base. */
+type Mutation =
+  | { kind: 'set'; path: string; data: DocData; merge: boolean }
+  | { kind: 'update'; path: string; data: DocData }
+  | { kind: 'delete'; path: string };
+
+/** A write applied locally and not yet acknowledged. */
+interface Pending {
+  mutations: Mutation[];
+}
+
 type BatchEntry =
   | { kind: 'set'; path: string; data: DocData | DocStoreError; options?: SetOptions }
   | { kind: 'update'; path: string; data: DocData | DocStoreError }
   | { kind: 'delete'; path: string };
 
 function sleep(ms: number): Promise<void> {
+  if (ms === Infinity) return new Promise(() => {});
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The document after one mutation; an update of a missing document leaves it missing. */
+function mutate(before: DocData | undefined, m: Mutation): DocData | undefined {
+  if (m.kind === 'delete') return undefined;
+  if (m.kind === 'set') return m.merge && before ? mergeData(before, m.data) : m.data;
+  return before === undefined ? undefined : { ...before, ...m.data };
 }
 
 function asStoreError(e: unknown): DocStoreError {
@@ -117,19 +152,26 @@ export function createEmbeddedDocStore(
   options: { persistence?: DocPersistence } = {},
 ): EmbeddedDocStore {
   let persistence = options.persistence;
+  /** What the backend holds: acknowledged writes only. */
+  const base = new Map<string, DocData>();
+  /** What this device shows: `base` with the pending writes applied over it. */
   const docs = new Map<string, DocData>();
-  const pendingWrites = new Map<string, number>();
+  const pending: Pending[] = [];
   const listeners = new Set<Listener>();
   const operations: RecordedOperation[] = [];
   const outstanding = new Set<Promise<unknown>>();
   let injections: Injection[] = [];
   let saving: Promise<void> = Promise.resolve();
+  let stalled = false;
   let notifyScheduled = false;
 
   const ready: Promise<void> = persistence
     ? persistence.load().then(
         (loaded) => {
-          for (const [path, data] of loaded) docs.set(path, data);
+          for (const [path, data] of loaded) {
+            base.set(path, data);
+            docs.set(path, data);
+          }
         },
         (e: unknown) => {
           // A storage that cannot even be opened (some private windows) would fail every
@@ -140,8 +182,13 @@ export function createEmbeddedDocStore(
       )
     : Promise.resolve();
 
-  function take(op: DocOp): { fail?: DocStoreError; delayMs: number } {
+  function take(op: DocOp): {
+    fail?: DocStoreError;
+    failStage: 'apply' | 'commit';
+    delayMs: number;
+  } {
     let fail: DocStoreError | undefined;
+    let failStage: 'apply' | 'commit' = 'apply';
     let delayMs = 0;
     for (const inj of injections) {
       if (inj.remaining <= 0 || (inj.ops && !inj.ops.includes(op))) continue;
@@ -151,6 +198,7 @@ export function createEmbeddedDocStore(
       }
       if (inj.kind === 'fail' && fail === undefined) {
         fail = inj.error ?? new DocStoreError('unavailable', `Injected failure of ${op}`);
+        failStage = inj.stage ?? 'apply';
         inj.remaining -= 1;
       } else if (inj.kind === 'delay' && delayMs === 0) {
         delayMs = inj.ms ?? 0;
@@ -158,7 +206,7 @@ export function createEmbeddedDocStore(
       }
     }
     injections = injections.filter((i) => i.remaining > 0);
-    return { fail, delayMs };
+    return { fail, failStage, delayMs };
   }
 
   function track<T>(p: Promise<T>): Promise<T> {
@@ -196,7 +244,7 @@ export function createEmbeddedDocStore(
       docs: docsOut,
       size: docsOut.length,
       empty: docsOut.length === 0,
-      hasPendingWrites: docsOut.some((d) => (pendingWrites.get(d.path) ?? 0) > 0),
+      hasPendingWrites: docsOut.some((d) => isPending(d.path)),
     };
   }
 
@@ -218,79 +266,137 @@ export function createEmbeddedDocStore(
     });
   }
 
-  function persist(changes: Changes): Promise<void> {
-    const target = persistence;
-    if (!target) return Promise.resolve();
-    const mine = saving.then(() => target.save(changes));
-    saving = mine.catch(() => undefined);
-    return mine;
+  function isPending(path: string): boolean {
+    return pending.some((w) => w.mutations.some((m) => m.path === path));
   }
 
-  function current(path: string, staged?: Changes): DocData | undefined {
-    if (staged?.has(path)) return staged.get(path) ?? undefined;
-    return docs.get(path);
+  /** Recomputes what this device shows for the given documents. */
+  function refresh(paths: Iterable<string>): void {
+    for (const path of paths) {
+      let data = base.get(path);
+      for (const w of pending)
+        for (const m of w.mutations) if (m.path === path) data = mutate(data, m);
+      if (data === undefined) docs.delete(path);
+      else docs.set(path, data);
+    }
   }
 
-  function applySet(
-    staged: Changes,
+  function current(path: string, staged: readonly Mutation[]): DocData | undefined {
+    let data = docs.get(path);
+    for (const m of staged) if (m.path === path) data = mutate(data, m);
+    return data;
+  }
+
+  function stageSet(
+    staged: Mutation[],
     path: string,
     data: DocData | DocStoreError,
     opts?: SetOptions,
   ): void {
     parseDocPath(path);
     if (data instanceof DocStoreError) throw data;
-    const before = current(path, staged);
-    staged.set(path, opts?.merge && before ? mergeData(before, data) : data);
+    staged.push({ kind: 'set', path, data, merge: opts?.merge === true });
   }
 
-  function applyUpdate(staged: Changes, path: string, data: DocData | DocStoreError): void {
+  function stageUpdate(staged: Mutation[], path: string, data: DocData | DocStoreError): void {
     parseDocPath(path);
     if (data instanceof DocStoreError) throw data;
-    const before = current(path, staged);
-    if (before === undefined) {
+    if (current(path, staged) === undefined) {
       throw new DocStoreError('not-found', `No document to update: ${path}`);
     }
-    staged.set(path, { ...before, ...data });
+    staged.push({ kind: 'update', path, data });
   }
 
-  function applyDelete(staged: Changes, path: string): void {
+  function stageDelete(staged: Mutation[], path: string): void {
     parseDocPath(path);
-    staged.set(path, null);
+    staged.push({ kind: 'delete', path });
+  }
+
+  /**
+   * The backend's side of a write, run in the order the writes were made: the documents
+   * it yields over what is acknowledged, stored by the persistence.
+   */
+  async function commit(w: Pending, refusal: DocStoreError | undefined, delayMs: number) {
+    if (delayMs > 0) await sleep(delayMs);
+    if (refusal) throw refusal;
+    const changes: Changes = new Map();
+    const after = (path: string) =>
+      changes.has(path) ? (changes.get(path) ?? undefined) : base.get(path);
+    for (const m of w.mutations) {
+      const before = after(m.path);
+      if (m.kind === 'update' && before === undefined) {
+        // A document that only an earlier refused write had created.
+        throw new DocStoreError('not-found', `No document to update: ${m.path}`);
+      }
+      changes.set(m.path, mutate(before, m) ?? null);
+    }
+    if (persistence) {
+      try {
+        await persistence.save(changes);
+      } catch (e) {
+        logE(`ERROR docStore save ${describeError(e)}`);
+        throw new DocStoreError('unavailable', `Write not stored: ${describeError(e)}`);
+      }
+    }
+    for (const [path, data] of changes) {
+      if (data === null) base.delete(path);
+      else base.set(path, data);
+    }
   }
 
   /** The common road of every write: checks, injections, local apply, acknowledgement. */
-  function write(op: DocOp, record: RecordedOperation, build: (staged: Changes) => void) {
-    return track(
-      (async () => {
-        await ready;
-        operations.push(record);
-        const staged: Changes = new Map();
-        build(staged);
-        const { fail, delayMs } = take(op);
-        if (fail) {
-          if (delayMs > 0) await sleep(delayMs);
-          throw fail;
-        }
-        for (const [path, data] of staged) {
-          if (data === null) docs.delete(path);
-          else docs.set(path, data);
-          pendingWrites.set(path, (pendingWrites.get(path) ?? 0) + 1);
-        }
-        scheduleNotify();
-        try {
-          await Promise.all([persist(staged), delayMs > 0 ? sleep(delayMs) : undefined]);
-        } catch (e) {
-          logE(`ERROR docStore save ${describeError(e)}`);
-          throw new DocStoreError('unavailable', `Write not stored: ${describeError(e)}`);
-        } finally {
-          for (const path of staged.keys()) {
-            const n = (pendingWrites.get(path) ?? 1) - 1;
-            if (n > 0) pendingWrites.set(path, n);
-            else pendingWrites.delete(path);
-          }
-        }
-      })(),
+  function write(
+    op: DocOp,
+    record: RecordedOperation,
+    build: (staged: Mutation[]) => void,
+  ): PendingWrite {
+    let markApplied: () => void = () => {};
+    let refuseApplied: (e: unknown) => void = () => {};
+    const applied = quiet(
+      new Promise<void>((resolve, reject) => {
+        markApplied = resolve;
+        refuseApplied = reject;
+      }),
     );
+    const tracked: { promise?: Promise<void> } = {};
+    const committed: Promise<void> = (async () => {
+      await ready;
+      operations.push(record);
+      const staged: Mutation[] = [];
+      try {
+        build(staged);
+      } catch (e) {
+        refuseApplied(e);
+        throw e;
+      }
+      const { fail, failStage, delayMs } = take(op);
+      // A write never acknowledged holds back every later one, as on a device offline
+      // for good: settled() no longer waits for them.
+      if (delayMs === Infinity) stalled = true;
+      if (stalled && tracked.promise) outstanding.delete(tracked.promise);
+      if (fail && failStage === 'apply') {
+        if (delayMs > 0) await sleep(delayMs);
+        refuseApplied(fail);
+        throw fail;
+      }
+      const w: Pending = { mutations: staged };
+      pending.push(w);
+      const paths = new Set(staged.map((m) => m.path));
+      refresh(paths);
+      scheduleNotify();
+      markApplied();
+      const mine = saving.then(() => commit(w, fail, delayMs));
+      saving = mine.catch(() => undefined);
+      try {
+        await mine;
+      } finally {
+        pending.splice(pending.indexOf(w), 1);
+        refresh(paths);
+        scheduleNotify();
+      }
+    })();
+    tracked.promise = track(committed);
+    return { applied, committed: quiet(committed) };
   }
 
   async function read<T>(op: DocOp, record: RecordedOperation, check: () => void, answer: () => T) {
@@ -321,17 +427,21 @@ export function createEmbeddedDocStore(
         () => querySnapshot(runQuery(query)),
       ),
 
-    setDoc: (path, data, opts) => {
+    setDoc: (path, data, opts) => store.startSetDoc(path, data, opts).committed,
+
+    startSetDoc: (path, data, opts) => {
       const checked = checkedData(data);
-      return write('set', { op: 'set', path }, (s) => applySet(s, path, checked, opts));
+      return write('set', { op: 'set', path }, (s) => stageSet(s, path, checked, opts));
     },
 
     updateDoc: (path, fields) => {
       const checked = checkedData(fields);
-      return write('update', { op: 'update', path }, (s) => applyUpdate(s, path, checked));
+      return write('update', { op: 'update', path }, (s) => stageUpdate(s, path, checked))
+        .committed;
     },
 
-    deleteDoc: (path) => write('delete', { op: 'delete', path }, (s) => applyDelete(s, path)),
+    deleteDoc: (path) =>
+      write('delete', { op: 'delete', path }, (s) => stageDelete(s, path)).committed,
 
     onSnapshot(query, onNext, onError) {
       const listener: Listener = { query, onNext, onError, active: true, started: false };
@@ -391,11 +501,11 @@ export function createEmbeddedDocStore(
               );
             }
             for (const e of entries) {
-              if (e.kind === 'set') applySet(staged, e.path, e.data, e.options);
-              else if (e.kind === 'update') applyUpdate(staged, e.path, e.data);
-              else applyDelete(staged, e.path);
+              if (e.kind === 'set') stageSet(staged, e.path, e.data, e.options);
+              else if (e.kind === 'update') stageUpdate(staged, e.path, e.data);
+              else stageDelete(staged, e.path);
             }
-          });
+          }).committed;
         },
       };
       return batch;
@@ -408,6 +518,7 @@ export function createEmbeddedDocStore(
         skip: opts.skip ?? 0,
         remaining: opts.count ?? 1,
         error: opts.error,
+        stage: opts.stage,
       });
     },
     delayNext(ms, opts = {}) {

@@ -76,6 +76,7 @@ export const fakeFirestoreSdk = {
   query: (col: Ref, ...constraints: object[]): Query =>
     Object.assign({ collection: col.path }, ...constraints),
   getDoc: (ref: Ref) => sdk(store().getDoc(ref.path).then(docSnap)),
+  getDocFromCache: (ref: Ref) => sdk(store().getDoc(ref.path).then(docSnap)),
   getDocs: (q: Query) => sdk(store().getDocs(q).then(querySnap)),
   setDoc: (ref: Ref, data: DocData, options?: { merge?: boolean }) =>
     sdk(store().setDoc(ref.path, data, { merge: options?.merge })),

@@ -8,10 +8,16 @@ import { DocStoreError } from './types';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@react-native-firebase/firestore', () => require('./fakeFirestoreSdk').fakeFirestoreSdk);
 
+const permissionDenied = new DocStoreError('permission-denied', 'refused by the rules');
+
 describe('Firestore adapter over the SDK', () => {
   docStoreContract(() => {
-    backing.store = createEmbeddedDocStore();
-    return createFirestoreDocStore();
+    const server = createEmbeddedDocStore();
+    backing.store = server;
+    return {
+      store: createFirestoreDocStore(),
+      refuseNextWrite: () => server.failNext({ stage: 'commit', error: permissionDenied }),
+    };
   });
 
   test('a batch refuses to update a field whose name holds "."', async () => {

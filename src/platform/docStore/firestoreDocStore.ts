@@ -1,5 +1,6 @@
 import { checkQuery, parseDocPath } from './paths';
 import { toDocStoreError } from './firestoreErrors';
+import { quiet, refusedWrite } from './pendingWrite';
 import {
   DocStoreError,
   MAX_BATCH_OPERATIONS,
@@ -96,10 +97,32 @@ export function createFirestoreDocStore(): DocStore {
       tx.set(r, fields, { merge: true });
     });
 
-  return {
+  const store: DocStore = {
     getDoc: (path) => run(async () => toDocSnapshot(await sdk.getDoc(ref(path)))),
-    setDoc: (path, data, options) =>
-      run(() => sdk.setDoc(ref(path), checkFields(data), { merge: options?.merge === true })),
+    setDoc: (path, data, options) => store.startSetDoc(path, data, options).committed,
+    startSetDoc(path, data, options) {
+      let r: SdkDocRef;
+      let write: Promise<void>;
+      try {
+        r = ref(path);
+        write = sdk.setDoc(r, checkFields(data), { merge: options?.merge === true });
+      } catch (e) {
+        return refusedWrite(toDocStoreError(e));
+      }
+      const committed = quiet(run(() => write));
+      // The SDK runs a device's operations in order, so a cache read issued after the write
+      // answers once the write is applied locally; should that read fail, the write's own
+      // outcome is the only signal left.
+      const applied = quiet(
+        run(() =>
+          sdk.getDocFromCache(r).then(
+            () => undefined,
+            () => write,
+          ),
+        ),
+      );
+      return { applied, committed };
+    },
     updateDoc: (path, fields) =>
       run(async () => {
         const checked = checkFields(fields);
@@ -179,4 +202,5 @@ export function createFirestoreDocStore(): DocStore {
       return batch;
     },
   };
+  return store;
 }

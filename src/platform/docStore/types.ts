@@ -105,14 +105,33 @@ export interface WriteBatch {
 
 export type Unsubscribe = () => void;
 
+/** A write seen from two moments: shown on this device, and accepted by the backend. */
+export interface PendingWrite {
+  /** Settles once reads and live queries on this device show the write; rejects (DocStoreError) when refused locally. */
+  readonly applied: Promise<void>;
+  /** Settles once the backend accepted it (embedded store: persisted); rejects (DocStoreError) when refused. Offline Firestore: stays pending. */
+  readonly committed: Promise<void>;
+}
+
 /**
  * Every method reports its failures through the returned promise (or the snapshot
  * error callback) as a DocStoreError; none throws synchronously.
  */
 export interface DocStore {
   getDoc(path: string): Promise<DocSnapshot>;
-  /** Replaces the document, or merges into it with `{ merge: true }`; creates it if missing. */
+  /**
+   * Replaces the document, or merges into it with `{ merge: true }`; creates it if
+   * missing. Settles when the backend accepted the write (`committed`).
+   */
   setDoc(path: string, data: DocData, options?: SetOptions): Promise<void>;
+  /**
+   * The same write as `setDoc`, with both of its moments: a caller that needs only the
+   * local effect (a chat message shown and queryable) goes on at `applied`. A write
+   * refused locally rejects both; one the backend refuses later rejects `committed`
+   * only, after the device has undone it. Neither promise is reported as unhandled
+   * when the caller watches only one of them.
+   */
+  startSetDoc(path: string, data: DocData, options?: SetOptions): PendingWrite;
   /** Replaces the named fields; fails with "not-found" when the document is missing. */
   updateDoc(path: string, fields: DocData): Promise<void>;
   /** Deleting a missing document succeeds. */
