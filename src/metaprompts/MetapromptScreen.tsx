@@ -1,0 +1,232 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { SelectionBar } from '../chat/chatListViews';
+import { inter } from '../core/fonts';
+import { trDynamic, useTr } from '../core/i18n';
+import { useObservable } from '../core/observable';
+import type { MetapromptItem } from '../dto/MetapromptItem';
+import { wTypingRow } from '../widgets/typing/TypingRow';
+import type { MetapromptConfig } from './metapromptConfigs';
+import { createMetapromptScreenState, type MetapromptScreenState } from './metapromptScreenState';
+import { chipLabel, chipLines, isChipChosen, isRevealed, type Chip } from './settingsRows';
+import {
+  BotLine,
+  MetaAppBar,
+  MetaChatList,
+  metaColors,
+  TimePanel,
+  TitleRow,
+  WideButton,
+} from './metapromptViews';
+
+// One built-in metaprompt screen over its configuration: the chat of the metaprompt once
+// it holds a message, else the settings conversation that leads to the activation.
+
+export interface MetapromptScreenProps {
+  config: MetapromptConfig;
+  item: MetapromptItem;
+  isActivated: boolean;
+  navigation: StackNavigationProp<ParamListBase>;
+}
+
+export function MetapromptScreen({ config, item, isActivated, navigation }: MetapromptScreenProps) {
+  const [state] = useState(() => createMetapromptScreenState(config, item, isActivated));
+  useEffect(() => state.initState(), [state]);
+  useObservable(state.version);
+  const selected = useObservable(state.list.selected);
+  const isTyping = useObservable(state.isTypingNotifier);
+  return (
+    <View style={{ flex: 1, backgroundColor: metaColors.background }} testID={config.screen}>
+      {selected.length > 0 ? (
+        <SelectionBar list={state.list} />
+      ) : (
+        <MetaAppBar onBack={() => navigation.goBack()} onGear={() => void state.openSettings()} />
+      )}
+      {wTopRow(state)}
+      {wMainChat(state)}
+      {wTypingRow(isTyping)}
+    </View>
+  );
+}
+
+export function wTopRow(state: MetapromptScreenState) {
+  return <TopRow state={state} />;
+}
+
+function TopRow({ state }: { state: MetapromptScreenState }) {
+  useTr();
+  const isActive = useObservable(state.isActivatedNotifier);
+  return (
+    <TitleRow
+      title={trDynamic(state.item.title)}
+      isActive={isActive}
+      onReset={() => void state.resetTap()}
+    />
+  );
+}
+
+export function wMainChat(state: MetapromptScreenState) {
+  return <MainChat state={state} />;
+}
+
+function MainChat({ state }: { state: MetapromptScreenState }) {
+  const view = useObservable(state.list.chat);
+  let body;
+  if (view.status !== 'ready') {
+    body = (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <ActivityIndicator color="#C2FF86" testID="chat-progress" />
+      </View>
+    );
+  } else if (view.docs.length === 0) {
+    body = <SettingsConversation state={state} />;
+  } else {
+    body = (
+      <MetaChatList
+        list={state.list}
+        docs={view.docs}
+        botGap={state.config.botGap}
+        onRate={state.rate}
+      />
+    );
+  }
+  return <View style={{ flex: 1 }}>{body}</View>;
+}
+
+function SettingsConversation({ state }: { state: MetapromptScreenState }) {
+  const step = useObservable(state.stepNotifier);
+  return (
+    <ScrollView
+      ref={(view) => state.bindSettingsScroll(view)}
+      testID="settings-conversation"
+      contentContainerStyle={{ paddingHorizontal: 20, paddingTop: 16 }}
+    >
+      {state.listSettings.map((row, index) =>
+        isRevealed(state.config, index, step) ? (
+          <View key={row.id}>{wItemSettingMetaprompt(state, index)}</View>
+        ) : null,
+      )}
+    </ScrollView>
+  );
+}
+
+export function wItemSettingMetaprompt(state: MetapromptScreenState, index: number) {
+  return <SettingRow state={state} index={index} />;
+}
+
+function SettingRow({ state, index }: { state: MetapromptScreenState; index: number }) {
+  useTr();
+  const { width } = useWindowDimensions();
+  useObservable(state.rowsVersion);
+  const row = state.listSettings[index];
+  if (!row) return null;
+  const lines = chipLines(state.config, row);
+  return (
+    <View testID={`setting-row-${index}`}>
+      {row.isButtton ? null : <BotLine text={trDynamic(row.text)} />}
+      {lines.length > 0 ? (
+        <View style={{ marginTop: 5 }}>{lines.map((line) => wRowValues(state, index, line))}</View>
+      ) : null}
+      {row.isTime ? (
+        <TimePanel time={row.time} onTimePicked={(time) => state.timePicked(index, time)} />
+      ) : null}
+      {row.isButtton ? (
+        <View style={{ marginTop: 10, marginBottom: 20 }}>
+          <ActivateButton state={state} label={trDynamic(row.text)} width={width - 110} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function ActivateButton({
+  state,
+  label,
+  width,
+}: {
+  state: MetapromptScreenState;
+  label: string;
+  width: number;
+}) {
+  useObservable(state.rowsVersion);
+  useObservable(state.stepNotifier);
+  return (
+    <WideButton
+      testID="activate-button"
+      label={label}
+      width={width}
+      enabled={state.isActivateEnabled()}
+      onPress={() => void state.activateTap()}
+    />
+  );
+}
+
+/** A line of one or two chips. */
+export function wRowValues(state: MetapromptScreenState, index: number, line: readonly Chip[]) {
+  return (
+    <View
+      key={line.map((c) => c.value).join('|')}
+      style={{ flexDirection: 'row', gap: 10, marginBottom: 10 }}
+    >
+      {line.map((chip) => wItemValue(state, index, chip))}
+      {line.length === 1 ? <View style={{ flex: 1 }} /> : null}
+    </View>
+  );
+}
+
+export function wItemValue(state: MetapromptScreenState, index: number, chip: Chip) {
+  return <ChipView key={chip.value} state={state} index={index} chip={chip} />;
+}
+
+function ChipView({
+  state,
+  index,
+  chip,
+}: {
+  state: MetapromptScreenState;
+  index: number;
+  chip: Chip;
+}) {
+  useTr();
+  const selectedValues = useObservable(state.selectedValues);
+  useObservable(state.rowsVersion);
+  const row = state.listSettings[index];
+  if (!row) return null;
+  const chosen = isChipChosen({
+    row,
+    ...chip,
+    selectedValues,
+    selectAll: state.selectAll,
+    t: trDynamic,
+  });
+  return (
+    <Pressable
+      testID={`chip-${index}-${chip.value}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected: chosen }}
+      onPress={() => state.tapChip(index, chip.value, chip.isAddAll)}
+      style={{
+        flex: 1,
+        padding: 10,
+        borderRadius: 15,
+        backgroundColor: chosen ? metaColors.accent : metaColors.chip,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Text style={{ ...inter(400), color: '#FFFFFF', fontSize: 10, textAlign: 'center' }}>
+        {chipLabel(row, chip.value, trDynamic)}
+      </Text>
+    </Pressable>
+  );
+}

@@ -1,0 +1,302 @@
+import { memo, type ReactNode } from 'react';
+import { Image, Pressable, Text, View, useWindowDimensions } from 'react-native';
+
+import type { ChatList } from '../chat/chatList';
+import { ChatFlatList, RateButtons, SelectionMark, type RateSize } from '../chat/chatListViews';
+import { BackArrowIcon, GearIcon, PauseIcon } from '../chat/icons';
+import { asap, inter } from '../core/fonts';
+import { useObservable } from '../core/observable';
+import { Prefs } from '../core/prefs';
+import { useCurrentTheme } from '../core/themes';
+import { getBonusAppBarSizeFromPlatform } from '../core/utils';
+import { senderUser, type ChatItem } from '../dto/ChatItem';
+import { argbToCss } from '../tables/colors';
+import { TimeWheel } from '../widgets/timeWheel/TimeWheel';
+
+// The pieces every metaprompt screen draws alike: the title bar with its gear, the title
+// row with its reset icon, the bubbles of the chat, the bot lines of a settings view, the
+// time panel and the activate button. Their colours are the screens' own, fixed ones,
+// apart from the bubbles and bot lines, which follow the theme.
+
+export const metaColors = {
+  background: argbToCss(0xff25283b),
+  appBar: argbToCss(0xff191b2c),
+  titleRow: argbToCss(0xff121423),
+  accent: argbToCss(0xff00d2a0),
+  chip: argbToCss(0x80000000),
+  panel: argbToCss(0xff191b2c),
+  deactivate: argbToCss(0xffff86cf),
+};
+
+export const META_RATE_SIZE: RateSize = { button: 24, icon: 12 };
+
+const refreshImage = require('../../assets/imgs/refresh.png');
+
+/** The title bar: back arrow, the AI's name, the settings gear. */
+export function MetaAppBar({ onBack, onGear }: { onBack: () => void; onGear: () => void }) {
+  const bonus = getBonusAppBarSizeFromPlatform();
+  return (
+    <View style={{ height: 75 + bonus }} testID="app-bar">
+      <View
+        style={{
+          height: 68 + bonus,
+          paddingTop: 24 + bonus,
+          backgroundColor: metaColors.appBar,
+          justifyContent: 'center',
+        }}
+      >
+        <Text
+          testID="app-bar-title"
+          numberOfLines={1}
+          style={{
+            ...asap(500),
+            color: '#FFFFFF',
+            fontSize: 20,
+            textAlign: 'center',
+            marginHorizontal: 60,
+          }}
+        >
+          {Prefs.getAiName()}
+        </Text>
+        <Pressable
+          testID="back-button"
+          accessibilityRole="button"
+          accessibilityLabel="back"
+          onPress={onBack}
+          hitSlop={10}
+          style={{ position: 'absolute', left: 15, bottom: 10, padding: 4 }}
+        >
+          <BackArrowIcon size={12} />
+        </Pressable>
+        <Pressable
+          testID="gear-button"
+          accessibilityRole="button"
+          accessibilityLabel="settings"
+          onPress={onGear}
+          hitSlop={10}
+          style={{ position: 'absolute', right: 12, bottom: 8 }}
+        >
+          <GearIcon size={20} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The row under the title bar: what stands left of the title, the title, the reset icon. */
+export function TitleRow({
+  title,
+  isActive,
+  onReset,
+  leading,
+}: {
+  title: string;
+  isActive: boolean;
+  onReset?: () => void;
+  leading?: ReactNode;
+}) {
+  return (
+    <View
+      testID="title-row"
+      style={{
+        height: 40,
+        backgroundColor: metaColors.titleRow,
+        flexDirection: 'row',
+        alignItems: 'center',
+      }}
+    >
+      {leading ?? <View style={{ width: 40, height: 40 }} />}
+      <Text
+        testID="title-row-text"
+        numberOfLines={1}
+        style={{ ...inter(400), flex: 1, color: '#FFFFFF', fontSize: 14, textAlign: 'center' }}
+      >
+        {title}
+      </Text>
+      {onReset ? (
+        <Pressable
+          testID="reset-button"
+          accessibilityRole="button"
+          accessibilityLabel={isActive ? 'pause' : 'refresh'}
+          onPress={onReset}
+          style={{ width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}
+        >
+          {isActive ? (
+            <PauseIcon size={20} />
+          ) : (
+            <Image source={refreshImage} style={{ width: 18, height: 18 }} />
+          )}
+        </Pressable>
+      ) : (
+        <View style={{ width: 40, height: 40 }} />
+      )}
+    </View>
+  );
+}
+
+/** A bot line of a settings view: a bubble on the theme's "main". */
+export function BotLine({ text, testID }: { text: string; testID?: string }) {
+  const theme = useCurrentTheme();
+  const { width } = useWindowDimensions();
+  return (
+    <View
+      testID={testID}
+      style={{
+        alignSelf: 'flex-start',
+        backgroundColor: theme.main,
+        borderRadius: 15,
+        paddingHorizontal: 16,
+        paddingVertical: 12,
+        marginTop: 10,
+        maxWidth: width - 140,
+      }}
+    >
+      <Text style={{ ...inter(400), color: '#FFFFFF', fontSize: 14, lineHeight: 20 }}>{text}</Text>
+    </View>
+  );
+}
+
+/** The time wheel on its panel. */
+export function TimePanel({
+  time,
+  onTimePicked,
+  children,
+}: {
+  time: Date | undefined;
+  onTimePicked: (time: Date) => void;
+  children?: ReactNode;
+}) {
+  return (
+    <View
+      testID="time-panel"
+      style={{ backgroundColor: metaColors.panel, borderRadius: 15, padding: 10, marginTop: 10 }}
+    >
+      {children}
+      <TimeWheel initial={time} onTimePicked={onTimePicked} />
+    </View>
+  );
+}
+
+/** The activate (or deactivate) button: dimmed and inert while `enabled` is false. */
+export function WideButton({
+  label,
+  onPress,
+  enabled = true,
+  color = metaColors.accent,
+  width,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  enabled?: boolean;
+  color?: string;
+  width: number | '100%';
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={{
+        alignSelf: 'center',
+        width,
+        height: 40,
+        borderRadius: 15,
+        backgroundColor: color,
+        opacity: enabled ? 1 : 0.4,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Text style={{ ...inter(700), color: '#FFFFFF', fontSize: 14 }}>{label}</Text>
+    </Pressable>
+  );
+}
+
+interface BubbleProps {
+  list: ChatList;
+  item: ChatItem;
+  /** The gap before a bot bubble. */
+  botGap: number;
+  onRate: (item: ChatItem, isLike: boolean) => void;
+}
+
+/** One message, shown whole; a bot message carries like and dislike. */
+export const MetaBubble = memo(
+  MetaBubbleView,
+  (a: BubbleProps, b: BubbleProps) =>
+    a.list === b.list && a.botGap === b.botGap && a.onRate === b.onRate && a.item.equals(b.item),
+);
+
+function MetaBubbleView({ list, item, botGap, onRate }: BubbleProps) {
+  const theme = useCurrentTheme();
+  const { width } = useWindowDimensions();
+  const selected = useObservable(list.selected);
+  const isUser = item.sender === senderUser;
+  const inSelection = selected.length > 0;
+  return (
+    <Pressable
+      testID={`chat-row-${item.created}`}
+      onLongPress={() => list.longPressItem(item.created)}
+      onPress={inSelection ? () => list.tapItem(item.created) : undefined}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: isUser ? 'flex-end' : 'flex-start',
+      }}
+    >
+      {inSelection ? (
+        <>
+          <SelectionMark isSelected={selected.includes(item.created)} />
+          <View style={{ flex: 1 }} />
+        </>
+      ) : null}
+      <View
+        testID={`chat-item-${item.sender}`}
+        style={{
+          backgroundColor: isUser ? theme.sub : theme.main,
+          borderRadius: 15,
+          paddingHorizontal: 16,
+          paddingTop: 12,
+          paddingBottom: isUser ? 12 : 12 + META_RATE_SIZE.button / 2,
+          marginTop: 10,
+          marginBottom: isUser ? 5 : 12 + META_RATE_SIZE.button / 2,
+          marginLeft: isUser ? 0 : botGap,
+          maxWidth: isUser ? width - 90 : width - 140,
+        }}
+      >
+        <Text
+          testID="chat-text"
+          style={{
+            ...inter(400),
+            fontSize: 14,
+            lineHeight: 20,
+            color: isUser ? theme.user_msg_text : '#FFFFFF',
+          }}
+        >
+          {item.text}
+        </Text>
+        {isUser ? null : <RateButtons item={item} onRate={onRate} size={META_RATE_SIZE} />}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The chat of a metaprompt, newest at the bottom. */
+export function MetaChatList({
+  list,
+  docs,
+  botGap,
+  onRate,
+}: Omit<BubbleProps, 'item'> & { docs: readonly ChatItem[] }) {
+  return (
+    <ChatFlatList
+      list={list}
+      docs={docs}
+      renderItem={(item) => <MetaBubble list={list} item={item} botGap={botGap} onRate={onRate} />}
+    />
+  );
+}
