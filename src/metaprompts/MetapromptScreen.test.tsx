@@ -1,11 +1,8 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { tr } from '../core/i18n';
 import { Prefs } from '../core/prefs';
 import { registerScreen } from '../core/routeController';
-import type { MetapromptItem } from '../dto/MetapromptItem';
 import {
   AI_DELAY_MS,
   chatAnswer,
@@ -19,28 +16,12 @@ import {
   storedChat,
   type HomeWorld,
 } from '../home/homeTestKit';
-import { getMetapromptList } from '../tables/metaprompts';
 import { builtInScreens, metapromptConfigs, type BuiltInScreen } from './metapromptConfigs';
-import { MetapromptScreen } from './MetapromptScreen';
+import { metapromptScreens } from './metapromptScreens';
 
-// Each built-in screen is mounted on the root stack above the home screen, with the item
-// of its short name, as the catalogue opens it.
-
-for (const name of builtInScreens) {
-  const config = metapromptConfigs[name];
-  registerScreen(name, ({ navigation, route }: StackScreenProps<ParamListBase>) => {
-    const params = (route.params ?? {}) as { isActivated?: boolean };
-    const item = getMetapromptList().find((m) => m.shortName === config.shortName);
-    return (
-      <MetapromptScreen
-        config={config}
-        item={item as MetapromptItem}
-        isActivated={params.isActivated === true}
-        navigation={navigation}
-      />
-    );
-  });
-}
+// Each built-in screen is mounted on the root stack above the home screen, with the
+// params the catalogue opens it with.
+for (const name of builtInScreens) registerScreen(name, metapromptScreens[name]);
 
 let world: HomeWorld;
 
@@ -54,9 +35,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function open(name: BuiltInScreen, isActivated = false) {
-  const view = await mountRoute(name, { isActivated }, { below: ['HomePage'], settle: 50 });
-  return view;
+async function open(name: BuiltInScreen, isActivated: boolean | string = false) {
+  const params = { shortName: metapromptConfigs[name].shortName, isPref: false, isActivated };
+  return mountRoute(name, params, { below: ['HomePage'], settle: 50 });
 }
 
 function shownRows(): number[] {
@@ -127,6 +108,8 @@ describe('the settings conversation', () => {
 
   test.each([
     [true, 'pause'],
+    // A reloaded web page gives its params back as text.
+    ['true', 'pause'],
     [false, 'refresh'],
   ])('opened with isActivated %s, the title row shows %s', async (isActivated, icon) => {
     await open('Workout', isActivated);

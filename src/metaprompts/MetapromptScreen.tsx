@@ -1,5 +1,5 @@
 import type { ParamListBase } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,7 +16,8 @@ import { trDynamic, useTr } from '../core/i18n';
 import { useObservable } from '../core/observable';
 import type { MetapromptItem } from '../dto/MetapromptItem';
 import { wTypingRow } from '../widgets/typing/TypingRow';
-import type { MetapromptConfig } from './metapromptConfigs';
+import type { ScreenComponent } from '../core/routeController';
+import { metapromptConfigs, type BuiltInScreen, type MetapromptConfig } from './metapromptConfigs';
 import { createMetapromptScreenState, type MetapromptScreenState } from './metapromptScreenState';
 import { chipLabel, chipLines, isChipChosen, isRevealed, type Chip } from './settingsRows';
 import {
@@ -28,6 +29,7 @@ import {
   TitleRow,
   WideButton,
 } from './metapromptViews';
+import { useMetapromptItem } from './useMetapromptItem';
 
 // One built-in metaprompt screen over its configuration: the chat of the metaprompt once
 // it holds a message, else the settings conversation that leads to the activation.
@@ -37,6 +39,25 @@ export interface MetapromptScreenProps {
   item: MetapromptItem;
   isActivated: boolean;
   navigation: StackNavigationProp<ParamListBase>;
+}
+
+/** The registered screen of a built-in: its item from the params, then the screen. */
+export function builtInMetapromptPage(screen: BuiltInScreen): ScreenComponent {
+  const config = metapromptConfigs[screen];
+  function BuiltInMetapromptPage(props: StackScreenProps<ParamListBase>) {
+    const { item, params } = useMetapromptItem(props);
+    if (!item) return null;
+    return (
+      <MetapromptScreen
+        config={config}
+        item={item}
+        isActivated={params.isActivated}
+        navigation={props.navigation}
+      />
+    );
+  }
+  BuiltInMetapromptPage.displayName = screen;
+  return BuiltInMetapromptPage;
 }
 
 export function MetapromptScreen({ config, item, isActivated, navigation }: MetapromptScreenProps) {
@@ -68,7 +89,7 @@ function TopRow({ state }: { state: MetapromptScreenState }) {
   const isActive = useObservable(state.isActivatedNotifier);
   return (
     <TitleRow
-      title={trDynamic(state.item.title)}
+      title={state.item.isPref ? state.item.title : trDynamic(state.item.title)}
       isActive={isActive}
       onReset={() => void state.resetTap()}
     />

@@ -1,15 +1,16 @@
 import type { ScreenComponent } from '../core/routeController';
 import { InterimCreateMetapromptPage, InterimMetapromptPage } from './InterimMetapromptPage';
+import { builtInMetapromptPage } from './MetapromptScreen';
 import type { MetapromptScreenName } from './metapromptRoutes';
 
 // The metaprompt screens' code, loaded as one group (its own bundle on web). Each name
 // must have a component; a screen still to be built shows the interim page.
 export const metapromptScreens: Readonly<Record<MetapromptScreenName, ScreenComponent>> = {
-  LearnLanguage: InterimMetapromptPage,
-  Workout: InterimMetapromptPage,
-  Affirmation: InterimMetapromptPage,
-  Motivational: InterimMetapromptPage,
-  Horoscopes: InterimMetapromptPage,
+  LearnLanguage: builtInMetapromptPage('LearnLanguage'),
+  Workout: builtInMetapromptPage('Workout'),
+  Affirmation: builtInMetapromptPage('Affirmation'),
+  Motivational: builtInMetapromptPage('Motivational'),
+  Horoscopes: builtInMetapromptPage('Horoscopes'),
   FiveFacts: InterimMetapromptPage,
   Mathematics: InterimMetapromptPage,
   TipDay: InterimMetapromptPage,
