@@ -1,5 +1,5 @@
 // The web build opens cleanly, and a view that fails to build shows the error view,
-// whose button restarts the app.
+// whose button restarts the app; a screen bundle lost to the network loads on restart.
 export default [
   {
     name: 'the web build opens with no console errors and shows its first screen',
@@ -24,6 +24,27 @@ export default [
       await page.getByText('Send report and restart app').click();
       await errorView.waitFor({ state: 'detached', timeout: 10000 });
       await page.getByText('ORVA', { exact: true }).first().waitFor({ timeout: 20000 });
+    },
+  },
+  {
+    name: 'a screen bundle lost while the splash shows and again when its screen opens loads after the restart',
+    run: async ({ newPage, baseUrl, artifacts }) => {
+      const page = await newPage();
+      let aborted = 0;
+      await page.route('**/_expo/static/js/web/homeScreens-*.js', (route) => {
+        // The first request is the load while the splash shows, the second the screen's own.
+        if (aborted++ < 2) return route.abort('connectionreset');
+        return route.continue();
+      });
+      await page.goto(baseUrl);
+      await page.getByTestId('onboarding-continue').click({ timeout: 30000 });
+      const errorView = page.getByTestId('error-view');
+      await errorView.waitFor({ timeout: 20000 });
+      await page.screenshot({ path: `${artifacts}/bundle_lost_error_view.png` });
+      await page.getByTestId('error-restart').click();
+      await page.getByTestId('home-page').waitFor({ timeout: 30000 });
+      await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });
+      if (aborted < 3) throw new Error('the restart did not fetch the bundle again');
     },
   },
 ];

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
+import { discardDialogs } from '../widgets/dialogs/DialogHost';
+
 // Rebuilds the whole screen tree on request. The restart goes through a handle the
 // mounted wrapper owns, so the error view can restart even when the failure was in the
 // root or the navigator and no navigation context exists.
@@ -10,6 +12,7 @@ let restarts = 0;
 export function RestartMainWidget({ child }: { child: ReactNode }) {
   const [key, setKey] = useState(1);
   const restart = useCallback(() => {
+    discardDialogs();
     restarts += 1;
     setKey((k) => k + 1);
   }, []);

@@ -1,15 +1,22 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import {
+  lazy,
+  Suspense,
+  type ComponentProps,
+  type ComponentType,
+  type LazyExoticComponent,
+} from 'react';
 import { View } from 'react-native';
 
+import { describeError, logE } from '../core/log';
 import { registerScreen, type ScreenComponent } from '../core/routeController';
 import {
   metapromptScreenNames,
   metapromptScreenOptions,
   type MetapromptScreenName,
 } from '../metaprompts/metapromptRoutes';
-import { OnboardingFirstPage } from '../onboarding/OnboardingFirstPage';
 import { SplashPage } from '../splash/SplashPage';
 import { ErrorBoundary } from './ErrorView';
+import { RestartMainWidget } from './RestartMainWidget';
 
 /** A screen that fails to build shows the error view in its place. */
 function guarded<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
@@ -26,39 +33,106 @@ function guarded<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   return Guarded;
 }
 
-// The home chat and the screens its drawer opens are a bundle of their own on web: the
-// entry holds what the splash needs, and the rest loads while the splash is showing.
-const HOME_SCREENS = [
-  'HomePage',
-  'CharactersPage',
-  'MetapromptPage',
-  'PromptsPage',
-  'SettingsPage',
+/** The screens of a group's module, by their registered names. */
+export type ScreenEntries = readonly (readonly [string, ScreenComponent])[];
+
+/** What a screen is registered with beside its component. */
+type ScreenOptions = NonNullable<Parameters<typeof registerScreen>[2]>;
+
+/**
+ * Screens that are a bundle of their own on web: the entry holds only what the splash
+ * draws. To add a group, list its screen names and a `load` that is a literal
+ * `import('…')` (the bundler splits on it) resolving to the module's entries. Screens
+ * shared by two groups belong in one of them; code two groups share may be imported by
+ * both (each bundle carries its own copy of it, see metro.config.js).
+ */
+export interface ScreenGroup {
+  /** For log lines. */
+  name: string;
+  /** The names the group's screens are registered under, before it has loaded. */
+  screens: readonly string[];
+  load: () => Promise<ScreenEntries>;
+  /** Loaded while the splash shows, rather than when one of its screens first opens. */
+  preload?: boolean;
+  /** Registration options of a screen (its recorded page name, its path). */
+  options?: (name: string) => ScreenOptions;
+}
+
+export const screenGroups: readonly ScreenGroup[] = [
+  {
+    // The home chat and the screens its drawer opens.
+    name: 'home',
+    screens: ['HomePage', 'CharactersPage', 'MetapromptPage', 'PromptsPage', 'SettingsPage'],
+    load: () => import('../home/homeScreens').then((m) => m.homeScreenEntries),
+    preload: true,
+  },
+  {
+    name: 'onboarding',
+    screens: ['OnboardingFirstPage'],
+    load: () =>
+      import('../onboarding/OnboardingFirstPage').then((m): ScreenEntries => [
+        ['OnboardingFirstPage', m.OnboardingFirstPage],
+      ]),
+    preload: true,
+  },
+  {
+    // The catalogue and notification taps open them.
+    name: 'metaprompts',
+    screens: metapromptScreenNames,
+    load: () =>
+      import('../metaprompts/metapromptScreens').then((m) => Object.entries(m.metapromptScreens)),
+    options: (name) => metapromptScreenOptions(name as MetapromptScreenName),
+  },
 ];
 
-let homeScreens: Promise<typeof import('../home/homeScreens')> | undefined;
+// A group's module is loaded once; a load that failed (a dropped connection) is
+// forgotten, so the next attempt fetches it again.
+const loads = new Map<ScreenGroup, Promise<ScreenEntries>>();
 
-function loadHomeScreens() {
-  homeScreens ??= import('../home/homeScreens');
-  return homeScreens;
+export function loadScreenGroup(group: ScreenGroup): Promise<ScreenEntries> {
+  let load = loads.get(group);
+  if (!load) {
+    load = group.load();
+    loads.set(group, load);
+    load.catch(() => {
+      if (loads.get(group) === load) loads.delete(group);
+    });
+  }
+  return load;
 }
 
-function lazyHomeScreen(name: string): ScreenComponent {
-  return lazy(async () => {
-    const entry = (await loadHomeScreens()).homeScreenEntries.find(([n]) => n === name);
-    if (!entry) throw new Error(`no screen named ${name}`);
-    return { default: entry[1] };
-  });
-}
-
-// The metaprompt screens are another: the catalogue and notification taps open them.
-let metapromptScreens: Promise<typeof import('../metaprompts/metapromptScreens')> | undefined;
-
-function lazyMetapromptScreen(name: MetapromptScreenName): ScreenComponent {
-  return lazy(async () => {
-    metapromptScreens ??= import('../metaprompts/metapromptScreens');
-    return { default: (await metapromptScreens).metapromptScreens[name] };
-  });
+/**
+ * The stand-in registered for a screen of a group. React keeps a lazy component's
+ * failure for good, so a screen whose load failed gets a new lazy component after the
+ * app's restart, and the restart loads the bundle afresh.
+ */
+export function lazyGroupScreen(group: ScreenGroup, name: string): ScreenComponent {
+  let made: { restarts: number; failed: boolean; Screen: LazyExoticComponent<ScreenComponent> };
+  const make = () => {
+    const entry = {
+      restarts: RestartMainWidget.restartCount(),
+      failed: false,
+      Screen: lazy(async () => {
+        try {
+          const found = (await loadScreenGroup(group)).find(([n]) => n === name);
+          if (!found) throw new Error(`no screen named ${name} in the ${group.name} screens`);
+          return { default: found[1] };
+        } catch (e) {
+          entry.failed = true;
+          logE(`ERROR screens ${group.name} ${describeError(e)}`);
+          throw e;
+        }
+      }),
+    };
+    return entry;
+  };
+  made = make();
+  function GroupScreen(props: ComponentProps<ScreenComponent>) {
+    if (made.failed && made.restarts !== RestartMainWidget.restartCount()) made = make();
+    return <made.Screen {...props} />;
+  }
+  GroupScreen.displayName = `GroupScreen(${name})`;
+  return GroupScreen;
 }
 
 let registered = false;
@@ -67,16 +141,17 @@ let registered = false;
 export function registerAppScreens(): void {
   if (registered) return;
   registered = true;
-  const screens: [string, ComponentType<never>, { path?: string }?][] = [
-    ['SplashPage', SplashPage, { path: '' }],
-    ['OnboardingFirstPage', OnboardingFirstPage],
-  ];
-  for (const [name, component, options] of screens) {
-    registerScreen(name, guarded(component as ScreenComponent), options);
+  registerScreen('SplashPage', guarded(SplashPage as ScreenComponent), { path: '' });
+  for (const group of screenGroups) {
+    for (const name of group.screens) {
+      registerScreen(name, guarded(lazyGroupScreen(group, name)), group.options?.(name));
+    }
   }
-  for (const name of HOME_SCREENS) registerScreen(name, guarded(lazyHomeScreen(name)));
-  for (const name of metapromptScreenNames) {
-    registerScreen(name, guarded(lazyMetapromptScreen(name)), metapromptScreenOptions(name));
+  for (const group of screenGroups) {
+    if (group.preload) {
+      loadScreenGroup(group).catch((e: unknown) =>
+        logE(`ERROR screens ${group.name} ${describeError(e)}`),
+      );
+    }
   }
-  void loadHomeScreens();
 }

@@ -38,6 +38,15 @@ export function isDialogOpen(): boolean {
   return openDialogs.get().length > 0;
 }
 
+/**
+ * Drops every open dialog, for the app's restart: they belonged to the screen tree that
+ * is gone (one that throws while drawing would come back with it). Their openers, gone
+ * too, are not told.
+ */
+export function discardDialogs(): void {
+  openDialogs.set([]);
+}
+
 /** The dislike-feedback dialog; completes when it closes. */
 export function showFeedbackDialog(): Promise<void> {
   return openDialog<void>((close) => <DialogFeedback onClose={close} />);
