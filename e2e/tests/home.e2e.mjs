@@ -1,6 +1,7 @@
 // The home chat in the browser: from a fresh start through the splash and the onboarding
 // to a message and its reply; paging, typing out once, copy and delete in selection
-// mode; the drawer by its button, by a drag and closed by Escape.
+// mode; the drawer by its button, by a drag and closed by Escape; a reply lost to a
+// reload; Enter during an input method's composition.
 
 const HELLO_REPLY = 'Hello! I am here to help. What would you like to talk about?';
 const echo = (text) => `You said: "${text}". Here is a short answer to that.`;
@@ -31,6 +32,14 @@ async function send(page, text, reply = echo(text)) {
   if ((await page.getByTestId('dialog-suggest').count()) > 0) {
     await page.getByTestId('dialog-close').click();
     await page.getByTestId('dialog-suggest').waitFor({ state: 'detached' });
+  }
+}
+
+async function waitFor(check, what, timeoutMs = 10000) {
+  const until = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
   }
 }
 
@@ -243,6 +252,52 @@ export default [
       // The layout is kept: after a reload the small avatar is back.
       await page.reload();
       await page.getByTestId('overlay-avatar').waitFor({ timeout: 30000 });
+    },
+  },
+  {
+    name: 'a reply lost to a reload: the question shows the notice, and regenerate answers it',
+    run: async ({ newPage, baseUrl, ai }) => {
+      const page = await openHome(newPage, baseUrl);
+      await ai.setMode('hang');
+      const input = page.getByTestId('chat-input');
+      await input.fill('Lost in the reload');
+      await input.press('Enter');
+      await page.getByText('Lost in the reload', { exact: true }).waitFor({ timeout: 20000 });
+      await page.getByTestId('typing-row').waitFor({ timeout: 10000 });
+      // The request is out: the question is stored, its reply never comes.
+      await waitFor(() => chatRequests(ai).length === 1, 'the request to leave');
+      await ai.setMode('ok');
+      await page.reload();
+      await page.getByTestId('error-notice').waitFor({ timeout: 30000 });
+      await page.getByTestId('regenerate-button').click();
+      await page.getByText(echo('Lost in the reload'), { exact: true }).waitFor({ timeout: 20000 });
+      await page.getByTestId('error-notice').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'Enter that ends an input method composition sends nothing; the next Enter sends once',
+    run: async ({ newPage, baseUrl, ai }) => {
+      const page = await openHome(newPage, baseUrl);
+      const input = page.getByTestId('chat-input');
+      await input.click();
+      await input.evaluate((el) => {
+        el.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true, data: '' }));
+      });
+      await page.keyboard.insertText('にほん');
+      await input.dispatchEvent('keydown', { key: 'Enter', code: 'Enter', isComposing: true });
+      await input.evaluate((el) => {
+        el.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: 'にほん' }));
+      });
+      await page.waitForTimeout(500);
+      if (chatRequests(ai).length !== 0) throw new Error('a composing Enter sent the message');
+      if ((await input.inputValue()) !== 'にほん') {
+        throw new Error(`the field holds ${JSON.stringify(await input.inputValue())}`);
+      }
+      await input.press('Enter');
+      await page.getByText(echo('にほん'), { exact: true }).waitFor({ timeout: 20000 });
+      if (chatRequests(ai).length !== 1) {
+        throw new Error(`${chatRequests(ai).length} requests were sent`);
+      }
     },
   },
 ];

@@ -6,10 +6,10 @@ import { metricaCustomEvent, metricaCustomEventWithMap } from '../core/metrica';
 import { observable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { getTimeNow } from '../core/utils';
-import { ChatItem, senderBot } from '../dto/ChatItem';
+import { ChatItem, senderBot, senderUser } from '../dto/ChatItem';
 import type { PresetItem } from '../dto/PresetItem';
-import { likedMsg, sendChatWithDeviceId } from '../firestore/firestoreChats';
-import { updateListChats } from '../firestore/firestoreUser';
+import { likedMsg, startChatWrite } from '../firestore/firestoreChats';
+import { addToListChats, updateListChats } from '../firestore/firestoreUser';
 import { Repository } from '../network/Repository';
 import { appDocDir } from '../platform/documentsDir';
 import { getSpeechRecognizer } from '../platform/recognizer';
@@ -297,9 +297,20 @@ export function createChatCore(config: ChatCoreConfig = {}) {
     beforeSnapshot: noteChatSnapshot,
     afterSnapshot() {
       decideTyping();
+      offerLostReply();
       config.onSnapshot?.(list.chat.get());
     },
   });
+
+  /**
+   * A question whose reply never came (the app was reloaded or killed while it was
+   * awaited) gets the failure notice, so that it can be asked again.
+   */
+  function offerLostReply(): void {
+    const newest = list.chat.get().docs[0];
+    if (newest?.sender !== senderUser || sender.isBusy() || errorMsgNotifier.get() !== '') return;
+    errorMsgNotifier.set(tr('error_chat'));
+  }
 
   function rate(item: ChatItem, isLike: boolean): void {
     metricaCustomEvent(isLike ? events.like : events.dislike);
@@ -328,7 +339,10 @@ export function createChatCore(config: ChatCoreConfig = {}) {
     speak,
     scrollToNewest: list.scrollToNewest,
     chatRequest: (messages, maxToken) => repository.chatRequest(messages, maxToken),
-    storeMessage: (item, name) => sendChatWithDeviceId(item, name, { addToListChats: true }),
+    storeMessage: startChatWrite,
+    addToListChats: () => {
+      void addToListChats(chatName);
+    },
     updateListChats: () => {
       void updateListChats();
     },

@@ -99,8 +99,14 @@ function InputField({ core }: { core: ChatCore }) {
   // On the web, Enter sends and Shift+Enter starts a new line.
   const onKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     if (Platform.OS !== 'web') return;
-    const native = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean };
+    const native = e.nativeEvent as TextInputKeyPressEventData & {
+      shiftKey?: boolean;
+      isComposing?: boolean;
+      keyCode?: number;
+    };
     if (native.key !== 'Enter' || native.shiftKey) return;
+    // Enter that ends an input method's composition belongs to the composition.
+    if (native.isComposing || native.keyCode === 229) return;
     e.preventDefault();
     core.send();
   };

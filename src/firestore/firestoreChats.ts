@@ -3,7 +3,7 @@ import { Prefs } from '../core/prefs';
 import { getTimeNow } from '../core/utils';
 import type { ChatItem } from '../dto/ChatItem';
 import type { MetapromptItem } from '../dto/MetapromptItem';
-import { getDocStore, MAX_BATCH_OPERATIONS } from '../platform/docStore';
+import { getDocStore, MAX_BATCH_OPERATIONS, type DocData } from '../platform/docStore';
 import { cloudWrite } from './cloudWrite';
 import { collectionNotification, collectionUsers } from './firestoreConst';
 import { checkChatName, checkDocId, storedDeviceId } from './names';
@@ -19,6 +19,10 @@ function messagePath(chatName: string, docId: string): string {
   return `${chatPath(chatName)}/${checkDocId(docId)}`;
 }
 
+function messageData(item: ChatItem): DocData {
+  return { sender: item.sender, text: item.text, created: item.created };
+}
+
 /**
  * Stores a message, replacing any of the same `created` (and so its rating). With
  * `addToListChats` the chat's name joins `chats_name` once the message is stored.
@@ -31,12 +35,7 @@ export function sendChatWithDeviceId(
   logE(`sendChatWithDeviceId chatItem ${item.toString()}`);
   return cloudWrite(
     'sendChatWithDeviceId',
-    () =>
-      getDocStore().setDoc(messagePath(chatName, String(item.created)), {
-        sender: item.sender,
-        text: item.text,
-        created: item.created,
-      }),
+    () => getDocStore().setDoc(messagePath(chatName, String(item.created)), messageData(item)),
     () => {
       if (!addToListChats) return;
       const chats = Prefs.getListValue('chats_name');
@@ -45,6 +44,26 @@ export function sendChatWithDeviceId(
       void Prefs.setListValue('chats_name', chats);
     },
   );
+}
+
+/** A message write seen from two moments: shown on this device, and accepted by the backend. */
+export interface ChatWrite {
+  /** True once reads and the live query on this device show the message; false when refused. */
+  readonly applied: Promise<boolean>;
+  /** True once the backend accepted it, false when it refused it; offline it may stay pending. */
+  readonly committed: Promise<boolean>;
+}
+
+/**
+ * Stores a message as `sendChatWithDeviceId` does, without waiting for the backend: the
+ * caller may go on once the message is shown here, and learns later if it was refused.
+ */
+export function startChatWrite(item: ChatItem, chatName: string): ChatWrite {
+  logE(`sendChatWithDeviceId chatItem ${item.toString()}`);
+  const written = cloudWrite('sendChatWithDeviceId', () =>
+    getDocStore().setDoc(messagePath(chatName, String(item.created)), messageData(item)),
+  );
+  return { applied: written, committed: written };
 }
 
 /** Rates a stored message; false when its document is gone. */

@@ -153,7 +153,18 @@ describe('setUserWithDeviceId', () => {
 
 describe('chat list', () => {
   test.each([
-    ['a list', { list_chats: ['chat', 7] }, true, ['chat', '7']],
+    [
+      'a list: merged, its order first',
+      { list_chats: ['chat', 7, 'kept'] },
+      true,
+      ['chat', '7', 'kept'],
+    ],
+    [
+      'a list without a local chat: that one kept',
+      { list_chats: ['chat'] },
+      true,
+      ['chat', 'kept'],
+    ],
     ['no list', { deviceId: 'D' }, true, ['kept']],
     ['a text instead of a list', { list_chats: 'chat' }, true, ['kept']],
     ['no document', undefined, false, ['kept']],
@@ -164,11 +175,12 @@ describe('chat list', () => {
     expect(Prefs.getListValue('chats_name')).toEqual(chats);
   });
 
-  test('updateListChats copies the settings list into the document', async () => {
-    await bed.store.setDoc('users/D', { deviceId: 'D', list_chats: [] });
-    await Prefs.setListValue('chats_name', ['chat', 'pelorin']);
+  test('updateListChats writes the union of both lists into both', async () => {
+    await bed.store.setDoc('users/D', { deviceId: 'D', list_chats: ['workout'] });
+    await Prefs.setListValue('chats_name', ['chat', 'pelorin', 'workout']);
     expect(await updateListChats()).toBe(true);
-    expect((await bed.data('users/D'))?.list_chats).toEqual(['chat', 'pelorin']);
+    expect((await bed.data('users/D'))?.list_chats).toEqual(['workout', 'chat', 'pelorin']);
+    expect(Prefs.getListValue('chats_name')).toEqual(['workout', 'chat', 'pelorin']);
   });
 
   test('an update of a missing document fails', async () => {

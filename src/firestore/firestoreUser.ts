@@ -2,7 +2,7 @@ import { describeError, logE } from '../core/log';
 import { firebaseAnalyticsCustomEvent } from '../core/metrica';
 import { lazyObservable } from '../core/observable';
 import { Prefs } from '../core/prefs';
-import { getDocStore, type DocSnapshot } from '../platform/docStore';
+import { getDocStore, type DocSnapshot, type FieldValue } from '../platform/docStore';
 import { sessionAnalytics } from '../platform/sessionAnalytics';
 import { getOnlyPresMetaprompt } from '../tables/metaprompts';
 import { cloudWrite, mapText, textForm } from './cloudWrite';
@@ -108,25 +108,66 @@ export function updateUserDevice(deviceId: string): Promise<boolean> {
   );
 }
 
-/** Copies the settings list `chats_name` into the document's "list_chats". */
-export function updateListChats(): Promise<boolean> {
-  logE('updateListChats');
-  return cloudWrite('updateListChats', () =>
-    getDocStore().updateDoc(userPath(storedDeviceId()), {
-      list_chats: Prefs.getListValue('chats_name'),
-    }),
-  );
+/**
+ * The chats of both lists: the document's in its order, then the local ones it lacks.
+ * Neither list may lose a chat that has messages, so the two are only ever merged.
+ */
+export function unionOfChats(documentList: readonly string[], local: readonly string[]): string[] {
+  const out = [...new Set(documentList)];
+  for (const name of local) if (!out.includes(name)) out.push(name);
+  return out;
 }
 
-/** Copies the document's "list_chats" into `chats_name`; false when there is no document. */
+function documentChats(listChats: FieldValue | undefined): string[] | undefined {
+  return Array.isArray(listChats) ? listChats.map(textForm) : undefined;
+}
+
+/** Keeps `chats_name` as the union with `list`; returns the union. */
+function mergeIntoChatsName(list: readonly string[]): string[] {
+  const local = Prefs.getListValue('chats_name');
+  const union = unionOfChats(list, local);
+  if (union.length !== local.length || union.some((n, i) => n !== local[i])) {
+    void Prefs.setListValue('chats_name', union);
+  }
+  return union;
+}
+
+/** Writes the union of the document's "list_chats" and `chats_name` into both. */
+export function updateListChats(): Promise<boolean> {
+  logE('updateListChats');
+  return cloudWrite('updateListChats', () => {
+    const path = userPath(storedDeviceId());
+    const store = getDocStore();
+    return store.getDoc(path).then((snap) => {
+      const union = mergeIntoChatsName(documentChats(snap.data()?.list_chats) ?? []);
+      return store.updateDoc(path, { list_chats: union });
+    });
+  });
+}
+
+/** Adds a chat to `chats_name` and the document's "list_chats" (both merged as above). */
+export function addToListChats(chatName: string): Promise<boolean> {
+  const chats = Prefs.getListValue('chats_name');
+  if (!chats.includes(chatName)) {
+    chats.push(chatName);
+    void Prefs.setListValue('chats_name', chats);
+  }
+  return updateListChats();
+}
+
+/**
+ * Merges the document's "list_chats" into `chats_name` (the document's order first);
+ * false when there is no document.
+ */
 export async function getListChats(deviceId: string): Promise<boolean> {
   logE('getListChats');
   try {
     const snap = await getDocStore().getDoc(userPath(deviceId));
     if (!snap.exists) return false;
     const listChats = snap.data()?.list_chats;
-    if (Array.isArray(listChats)) {
-      void Prefs.setListValue('chats_name', listChats.map(textForm));
+    const list = documentChats(listChats);
+    if (list) {
+      mergeIntoChatsName(list);
       logE(`getListChatsName ${textForm(Prefs.getListValue('chats_name'))}`);
     } else {
       logE(`getListChats no list of chats: ${textForm(listChats)}`);

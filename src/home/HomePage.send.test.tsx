@@ -1,8 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { tr } from '../core/i18n';
 import { Prefs } from '../core/prefs';
 import { currentToast } from '../core/toastBus';
+import { setUserWithDeviceId } from '../firestore/firestoreUser';
 import {
   chatAnswer,
   deferred,
@@ -282,5 +284,182 @@ describe('the presets toggle', () => {
     }
     await pass(1100);
     expect(screen.getByTestId('presets-bar')).toHaveStyle({ height });
+  });
+});
+
+describe('what a send leaves behind', () => {
+  // The user's message store fails, or the answer is null, blank or good; with autoplay on
+  // and off: what is stored, what the field holds, the notice and what is spoken.
+  const outcomes = [
+    {
+      name: 'the message cannot be stored',
+      prepare: () => world.store.failNext({ ops: ['set'] }),
+      answer: chatAnswer('never asked'),
+      stored: [],
+      field: 'Question',
+      notice: false,
+      spoken: [],
+      requests: 0,
+    },
+    {
+      name: 'a null answer',
+      answer: {
+        status: 200,
+        body: JSON.stringify({
+          choices: [{ index: 0, message: { role: 'assistant', content: null } }],
+        }),
+      },
+      stored: ['Question'],
+      field: '',
+      notice: true,
+      spoken: [tr('error_chat')],
+      requests: 1,
+    },
+    {
+      name: 'a blank answer',
+      answer: chatAnswer(' \n  '),
+      stored: ['Question'],
+      field: '',
+      notice: true,
+      spoken: [tr('error_chat')],
+      requests: 1,
+    },
+    {
+      name: 'a good answer',
+      answer: chatAnswer(' Answer '),
+      stored: ['Question', 'Answer'],
+      field: '',
+      notice: false,
+      spoken: ['Answer'],
+      requests: 1,
+    },
+  ];
+  const rows = outcomes.flatMap((o) => [
+    { ...o, autoplay: true },
+    { ...o, autoplay: false },
+  ]);
+
+  test.each(rows)('$name, autoplay $autoplay', async (row) => {
+    await start({ enabled_sound: row.autoplay });
+    await mountHome();
+    world.ai.answer = async () => row.answer;
+    row.prepare?.();
+    await typeAndSend('Question');
+
+    expect((await storedChat(world.store)).map((m) => m.text)).toEqual(row.stored);
+    expect(screen.getByTestId('chat-input').props.value).toBe(row.field);
+    expect(screen.queryByTestId('error-notice') !== null).toBe(row.notice);
+    expect(screen.queryByTestId('regenerate-button') !== null).toBe(row.notice);
+    expect(world.speech.spokenTexts).toEqual(row.autoplay ? row.spoken : []);
+    expect(world.ai.requests).toHaveLength(row.requests);
+    if (row.requests === 0) expect(currentToast.get()?.text).toBe(tr('error_chat'));
+    expect(screen.queryByTestId('typing-row')).toBeNull();
+  });
+
+  test('what the user types while the store is slow to acknowledge stays in the field', async () => {
+    await start();
+    await mountHome();
+    world.store.delayNext(500, { ops: ['set'] });
+    type('First');
+    fireEvent.press(screen.getByTestId('send-button'));
+    await pass(10);
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+    type('and more');
+    await pass(700);
+    expect(screen.getByTestId('chat-input').props.value).toBe('and more');
+    expect((await storedChat(world.store)).map((m) => m.text)).toEqual(['First', 'Echo: First']);
+  });
+
+  test('a second message while a reply is awaited: two requests, two replies', async () => {
+    await start();
+    await seedChat(world.store, ['Q0', 'A0']);
+    await mountHome();
+    const held = deferred<AiAnswer>();
+    world.ai.answer = () => held.promise;
+    await typeAndSend('First');
+    world.ai.answer = async (body) => chatAnswer(`to ${body.messages.at(-1)?.content ?? ''}`);
+    await typeAndSend('Second');
+    expect(world.ai.requests).toHaveLength(2);
+    expect(turns(0)).toEqual(['user: Q0', 'assistant: A0', 'user: First']);
+    expect(turns(1)?.at(-1)).toBe('user: Second');
+    // The first reply is still awaited: the typing row stays.
+    expect(screen.getByTestId('typing-row')).toBeTruthy();
+    held.resolve(chatAnswer('to First'));
+    await pass(100);
+    expect(screen.queryByTestId('typing-row')).toBeNull();
+    expect((await storedChat(world.store)).map((m) => m.text)).toEqual([
+      'Q0',
+      'A0',
+      'First',
+      'Second',
+      'to Second',
+      'to First',
+    ]);
+  });
+
+  test('a question left unanswered by an earlier run gets the notice; regenerate answers it', async () => {
+    await start();
+    await seedChat(world.store, ['Asked before the reload']);
+    await mountHome();
+    expect(screen.getByTestId('error-notice')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('regenerate-button'));
+    await pass(200);
+    expect(screen.queryByTestId('error-notice')).toBeNull();
+    expect((await storedChat(world.store)).map((m) => m.text)).toEqual([
+      'Asked before the reload',
+      'Echo: Asked before the reload',
+    ]);
+  });
+});
+
+describe('Enter on the web', () => {
+  test('ignored while an input method composes; sends once after it', async () => {
+    await start();
+    await mountHome();
+    jest.replaceProperty(Platform, 'OS', 'web');
+    type('にほん');
+    const input = screen.getByTestId('chat-input');
+    const enter = (extra: object) =>
+      fireEvent(input, 'keyPress', {
+        nativeEvent: { key: 'Enter', ...extra },
+        preventDefault: () => {},
+      });
+    enter({ isComposing: true });
+    enter({ keyCode: 229 });
+    await pass(200);
+    expect(world.ai.requests).toHaveLength(0);
+    enter({});
+    await pass(200);
+    expect(world.ai.requests).toHaveLength(1);
+    expect((await storedChat(world.store)).map((m) => m.text)).toEqual(['にほん', 'Echo: にほん']);
+  });
+});
+
+describe('the list of chats', () => {
+  const lists = async () => ({
+    local: Prefs.getListValue('chats_name'),
+    document: (await world.store.getDoc(`users/${DEVICE}`)).data()?.list_chats,
+  });
+
+  test('registrations around a send and its reply keep the chat in both lists', async () => {
+    await start();
+    await mountHome();
+    const held = deferred<AiAnswer>();
+    world.ai.answer = () => held.promise;
+    await typeAndSend('Hi');
+    expect(await setUserWithDeviceId(DEVICE)).toBe(true);
+    held.resolve(chatAnswer('Hello'));
+    await pass(100);
+    expect(await setUserWithDeviceId(DEVICE)).toBe(true);
+    expect(await lists()).toEqual({ local: ['chat'], document: ['chat'] });
+  });
+
+  test('a send whose answer failed, then a registration: the chat is still listed', async () => {
+    await start();
+    await mountHome();
+    world.ai.answer = async () => ({ status: 500, body: '' });
+    await typeAndSend('Hi');
+    expect(await setUserWithDeviceId(DEVICE)).toBe(true);
+    expect(await lists()).toEqual({ local: ['chat'], document: ['chat'] });
   });
 });

@@ -69,4 +69,20 @@ describe('dictation into the input field', () => {
     expect(engine.starts).toHaveLength(1);
     expect(state.listening).toBe(true);
   });
+
+  test.each([
+    ['a recognizer error', (e: ReturnType<typeof setUp>['engine']) => e.emitError('no-speech')],
+    ['an end with no final result', (e: ReturnType<typeof setUp>['engine']) => e.emitEnd()],
+  ])('%s ends the listening state, and the next tap listens again', async (_name, end) => {
+    const { engine, state, dictation } = setUp();
+    await dictation.tapMic();
+    engine.emitResult('half');
+    end(engine);
+    await Promise.resolve();
+    expect(state.listening).toBe(false);
+    expect(state.text).toBe('half');
+    await dictation.tapMic();
+    expect(engine.starts).toHaveLength(2);
+    expect(state.listening).toBe(true);
+  });
 });

@@ -39,13 +39,22 @@ export function createDictation(host: DictationHost): Dictation {
     await host.recognizer().stop();
   };
 
+  // Each recognition's end (an error, or the engine stopping with no final result
+  // included) ends the listening state it started, and no later one.
+  let current = 0;
   const startListening = async () => {
+    const mine = ++current;
+    let ended = false;
     const listening = await host.recognizer().listen({
       localeId: host.locale(),
       partialResults: true,
       onResult: onSpeechResult,
+      onEnd: () => {
+        ended = true;
+        if (mine === current && host.isAlive()) host.setListening(false);
+      },
     });
-    if (listening && host.isAlive()) host.setListening(true);
+    if (listening && !ended && mine === current && host.isAlive()) host.setListening(true);
   };
 
   return {

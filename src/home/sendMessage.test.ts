@@ -2,16 +2,39 @@ import { tr } from '../core/i18n';
 import { setLogSink } from '../core/log';
 import { Prefs, resetPrefs } from '../core/prefs';
 import type { ChatItem } from '../dto/ChatItem';
+import { currentToast } from '../core/toastBus';
 import { ResponseChat } from '../dto/ResponseChat';
 import { memoryKeyValueStore } from '../platform/keyValueStore';
 import { presetGeneralChat } from '../tables/presets';
-import { createHomeSender, type SendHost } from './sendMessage';
+import { createHomeSender, type MessageWrite, type SendHost } from './sendMessage';
+
+/** A write the test settles: shown here and accepted by the backend when it says so. */
+function heldWrite() {
+  let apply!: (ok: boolean) => void;
+  let commit!: (ok: boolean) => void;
+  const write: MessageWrite = {
+    applied: new Promise((r) => {
+      apply = r;
+    }),
+    committed: new Promise((r) => {
+      commit = r;
+    }),
+  };
+  return { write, apply, commit };
+}
+
+const settledWrite = (ok: boolean): MessageWrite => ({
+  applied: Promise.resolve(ok),
+  committed: Promise.resolve(ok),
+});
 
 function fakeHost(chatRequest: SendHost['chatRequest']) {
   const log: string[] = [];
   const stored: ChatItem[] = [];
   let input = 'Hi';
   let error = 'old notice';
+  // How each next write goes; by default shown and accepted at once.
+  const writes: ((item: ChatItem) => MessageWrite)[] = [];
   const host: SendHost = {
     presetItem: presetGeneralChat,
     chatName: 'chat',
@@ -31,21 +54,41 @@ function fakeHost(chatRequest: SendHost['chatRequest']) {
     speak: (t) => log.push(`speak ${t}`),
     scrollToNewest: () => {},
     chatRequest,
-    storeMessage: async (item) => {
-      stored.push(item);
-      return true;
+    storeMessage: (item) => {
+      const write = writes.shift()?.(item) ?? settledWrite(true);
+      void write.applied.then((ok) => {
+        if (ok) stored.push(item);
+      });
+      return write;
     },
+    addToListChats: () => log.push('addToListChats'),
     updateListChats: () => log.push('updateListChats'),
     showSuggestDialog: () => log.push('suggest'),
     isAlive: () => true,
   };
-  return { host, log, stored, error: () => error, input: () => input };
+  return { host, log, stored, writes, error: () => error, input: () => input };
+}
+
+const tick = () => jest.advanceTimersByTimeAsync(0);
+
+/** An answer as the service sends it, read the way the client reads it. */
+function answer(content: string | null) {
+  return ResponseChat.fromMap({
+    choices: [{ index: 0, message: { role: 'assistant', content }, finish_reason: 'stop' }],
+  });
 }
 
 beforeEach(async () => {
+  // Fake time, so that no toast's timer outlives the test.
+  jest.useFakeTimers();
   setLogSink(() => {});
   resetPrefs(memoryKeyValueStore({ device_id: 'dev-1' }));
   await Prefs._initPrefs();
+});
+
+afterEach(() => {
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
 });
 
 describe('a send whose request brings no reply', () => {
@@ -53,40 +96,128 @@ describe('a send whose request brings no reply', () => {
     ['the client throws', () => Promise.reject(new TypeError('boom'))],
     ['no first choice', async () => new ResponseChat({ choices: [] })],
     ['nothing', async () => undefined],
-  ])('%s: the notice, spoken, and the typing row goes', async (_name, request) => {
+    ['a null content', async () => answer(null)],
+    ['a blank content', async () => answer(' \n ')],
+  ])('%s: the notice, spoken, nothing stored, the typing row goes', async (_name, request) => {
     const { host, log, stored, error } = fakeHost(request);
     const sender = createHomeSender(host);
     await sender.send();
     expect(stored.map((m) => m.text)).toEqual(['Hi']);
     expect(error()).toBe(tr('error_chat'));
-    expect(log).toEqual(['typing true', `speak ${tr('error_chat')}`, 'typing false']);
+    expect(log).toEqual([
+      'addToListChats',
+      'typing true',
+      `speak ${tr('error_chat')}`,
+      'typing false',
+    ]);
     expect(sender.isBusy()).toBe(false);
   });
 });
 
-describe('one send at a time', () => {
-  test('a send while one runs is ignored; the text is taken when a send begins', async () => {
-    let answer: (r: ResponseChat | undefined) => void = () => {};
-    const { host, stored, input } = fakeHost(
-      () =>
+describe('the guard covers the submission only', () => {
+  test('a second send while the message is being stored is ignored; the field is emptied at once', async () => {
+    const { host, writes, input } = fakeHost(async () => answer('ok'));
+    const held = heldWrite();
+    writes.push(() => held.write);
+    const requests: string[] = [];
+    host.chatRequest = async (messages) => {
+      requests.push(messages.at(-1)?.content ?? '');
+      return answer('ok');
+    };
+    const s = createHomeSender(host);
+    const first = s.send();
+    expect(input()).toBe('');
+    // A held Enter: the field is empty and the submission still runs.
+    await s.send();
+    host.setInputText('typed meanwhile');
+    held.apply(true);
+    held.commit(true);
+    await first;
+    expect(requests).toEqual(['Hi']);
+    expect(input()).toBe('typed meanwhile');
+  });
+
+  test('a new message while a reply is awaited runs its own request; the typing row waits for both', async () => {
+    const answers: ((r: ResponseChat) => void)[] = [];
+    const lastTurns: string[] = [];
+    const { host, log, stored } = fakeHost(
+      (messages) =>
         new Promise((resolve) => {
-          answer = resolve;
+          lastTurns.push(messages.at(-1)?.content ?? '');
+          answers.push(resolve);
         }),
     );
-    const sender = createHomeSender(host);
-    const first = sender.send();
-    const second = sender.send();
-    await second;
-    // The request is on its way: the field has been emptied for the next message.
-    await new Promise((r) => setTimeout(r, 0));
-    expect(input()).toBe('');
-    expect(sender.isBusy()).toBe(true);
-    host.setInputText('typed meanwhile');
-    await sender.regenerate('notice');
-    answer(undefined);
+    const s = createHomeSender(host);
+    const first = s.send();
+    await tick();
+    host.setInputText('Second');
+    const second = s.send();
+    await tick();
+    expect(lastTurns).toEqual(['Hi', 'Second']);
+    answers[0]?.(answer('A1'));
     await first;
+    expect(log.filter((l) => l.startsWith('typing'))).toEqual(['typing true', 'typing true']);
+    answers[1]?.(answer('A2'));
+    await second;
+    expect(log.filter((l) => l.startsWith('typing'))).toEqual([
+      'typing true',
+      'typing true',
+      'typing false',
+    ]);
+    expect(stored.map((m) => m.text)).toEqual(['Hi', 'Second', 'A1', 'A2']);
+  });
+});
+
+describe('the store and the backend', () => {
+  test('an acknowledgement that never comes: the request leaves, the reply is stored', async () => {
+    const { host, writes, stored } = fakeHost(async () => answer('Reply'));
+    writes.push(() => ({ applied: Promise.resolve(true), committed: new Promise(() => {}) }));
+    await createHomeSender(host).send();
+    expect(stored.map((m) => m.text)).toEqual(['Hi', 'Reply']);
+  });
+
+  test('a refusal after the request left: the text comes back, a toast, no reply stored', async () => {
+    let release!: () => void;
+    const { host, writes, stored, input, log } = fakeHost(
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve(answer('Reply'));
+        }),
+    );
+    const held = heldWrite();
+    writes.push(() => held.write);
+    const sending = createHomeSender(host).send();
+    held.apply(true);
+    await tick();
+    held.commit(false);
+    await tick();
+    release();
+    await sending;
     expect(stored.map((m) => m.text)).toEqual(['Hi']);
-    expect(input()).toBe('typed meanwhile');
-    expect(sender.isBusy()).toBe(false);
+    expect(input()).toBe('Hi');
+    expect(currentToast.get()?.text).toBe(tr('error_chat'));
+    expect(log).not.toContain('updateListChats');
+    expect(log.at(-1)).toBe('typing false');
+  });
+
+  test('a message refused at once is not sent; its text goes back into an empty field only', async () => {
+    const requests: number[] = [];
+    const { host, writes, stored, input } = fakeHost(async () => {
+      requests.push(1);
+      return answer('x');
+    });
+    writes.push(() => settledWrite(false));
+    await createHomeSender(host).send();
+    expect(input()).toBe('Hi');
+    const held = heldWrite();
+    writes.push(() => held.write);
+    host.setInputText('First');
+    const again = createHomeSender(host).send();
+    host.setInputText('new draft');
+    held.apply(false);
+    await again;
+    expect(input()).toBe('new draft');
+    expect(requests).toEqual([]);
+    expect(stored).toEqual([]);
   });
 });

@@ -12,8 +12,14 @@ import { createMessageRequest } from './chatHistory';
 // Sending a message from a chat screen and receiving the reply: the user's message is
 // stored in the chat, the newest messages go to the AI service as the request's history,
 // and the reply is stored in its turn. Both messages then reach the list through the
-// chat's live query. One send runs at a time: the send button, the keyboard's submit
-// and the regenerate button share one guard.
+// chat's live query.
+//
+// A submission takes the field's text and empties the field at once, so whatever the
+// user types while it is stored is theirs. The guard covers only the submission (until
+// the message shows on this device): a held Enter sends once, while a new message sent
+// while a reply is awaited runs its own request with its own history. The request does
+// not wait for the backend's acknowledgement; if the backend refuses the message later,
+// the send counts as failed and its reply is not stored.
 
 /** Sends reported with their text, per device (both chats count together). */
 export const FIRST_SENDS_REPORTED = 5;
@@ -24,8 +30,16 @@ export interface SendEvents {
   /** Reported on every accepted send and resend. */
   readonly send: string;
   readonly sendParams?: Readonly<Record<string, string>>;
-  /** Reported when a reply has arrived. */
+  /** Reported when a reply has been stored. */
   readonly receive: string;
+}
+
+/** A message write seen from two moments: shown on this device, and accepted by the backend. */
+export interface MessageWrite {
+  /** True once this device shows the message; false when it was refused. */
+  readonly applied: Promise<boolean>;
+  /** True once the backend accepted it, false when it refused it; may stay pending offline. */
+  readonly committed: Promise<boolean>;
 }
 
 export interface SendHost {
@@ -51,7 +65,9 @@ export interface SendHost {
   /** Scrolls the list to the newest message, when the list is on screen. */
   scrollToNewest(): void;
   chatRequest(messages: readonly Messages[], maxToken: number): Promise<ResponseChat | undefined>;
-  storeMessage(item: ChatItem, chatName: string): Promise<boolean>;
+  storeMessage(item: ChatItem, chatName: string): MessageWrite;
+  /** The user's message is stored: the chat belongs in the list of chats. */
+  addToListChats(): void;
   updateListChats(): void;
   showSuggestDialog(): void;
   /** False once the screen has gone: what only the screen shows is skipped then. */
@@ -63,7 +79,7 @@ export interface HomeSender {
   send(): Promise<void>;
   /** The regenerate button of the failure notice, given the notice's text. */
   regenerate(failureText: string): Promise<void>;
-  /** True while a send runs. */
+  /** True while a submission or a reply is under way. */
   isBusy(): boolean;
 }
 
@@ -76,15 +92,32 @@ function reportFirstSends(text: string): void {
   void Prefs.setIntValue('metrica_chat', count + 1);
 }
 
-export function createHomeSender(host: SendHost): HomeSender {
-  // True at rest, false while a send runs.
-  let protectMultiTap = true;
+/** The reply's text, trimmed; undefined for no answer, a missing content or a blank one. */
+function replyOf(response: ResponseChat | undefined): { raw: string; text: string } | undefined {
+  const content: unknown = response?.choices?.[0]?.message?.content;
+  if (typeof content !== 'string') return undefined;
+  const text = content.trim();
+  return text === '' ? undefined : { raw: content, text };
+}
 
-  /** Checks and reports the send, stores the user's message; false when refused. */
+export function createHomeSender(host: SendHost): HomeSender {
+  let submitting = false;
+  let pendingReplies = 0;
+
+  /** The message was not kept: its text goes back unless the user has typed anew. */
+  function giveBack(text: string): void {
+    if (host.getInputText() === '') host.setInputText(text);
+    toast('error_chat');
+  }
+
+  /**
+   * Checks and reports the send and stores the user's message; undefined when refused.
+   * Otherwise the message (none for a resend) and the backend's verdict on it.
+   */
   async function sendMsgPart1(
     text: string,
     isResend: boolean,
-  ): Promise<{ justStored?: ChatItem } | undefined> {
+  ): Promise<{ justStored?: ChatItem; committed?: Promise<boolean> } | undefined> {
     logE(`textEditingController.text ${text}`);
     const preset = host.presetItem.preset;
     logE(`presetItem.preset ${preset === undefined ? '' : trDynamic(preset)}`);
@@ -97,91 +130,108 @@ export function createHomeSender(host: SendHost): HomeSender {
       toast('wait_a_second');
       return undefined;
     }
+    // The text is taken now; a regenerate leaves alone whatever the user has typed.
+    if (!isResend) host.setInputText('');
     host.setErrorMsg('');
     reportFirstSends(text);
     const { send, sendParams } = host.events;
     if (sendParams) metricaCustomEventWithMap(send, sendParams);
     else metricaCustomEvent(send);
-    let justStored: ChatItem | undefined;
-    if (!isResend) {
-      justStored = new ChatItem({ sender: senderUser, created: getTimeNow(), text });
-      await host.storeMessage(justStored, host.chatName);
+    if (isResend) return {};
+    const justStored = new ChatItem({ sender: senderUser, created: getTimeNow(), text });
+    const write = host.storeMessage(justStored, host.chatName);
+    if (!(await write.applied)) {
+      giveBack(text);
+      return undefined;
     }
-    if (host.isAlive()) host.scrollToNewest();
-    host.setTyping(true);
-    return { justStored };
+    host.addToListChats();
+    return { justStored, committed: write.committed };
   }
 
   /** Asks the AI service with the recent history and stores its reply. */
-  async function sendMsgPart2(isResend: boolean, justStored?: ChatItem): Promise<void> {
+  async function sendMsgPart2(justStored?: ChatItem, committed?: Promise<boolean>): Promise<void> {
+    let refused = false;
+    void committed?.then((ok) => {
+      if (ok || !justStored) return;
+      refused = true;
+      giveBack(justStored.text);
+    });
+    const history = createMessageRequest(
+      host.getDocs(),
+      host.presetItem,
+      justStored,
+      host.systemMessage?.(),
+    );
+    host.blurInput();
+
+    let response: ResponseChat | undefined;
     try {
-      const history = createMessageRequest(
-        host.getDocs(),
-        host.presetItem,
-        justStored,
-        host.systemMessage?.(),
-      );
-      // A regenerate leaves alone whatever the user has typed meanwhile.
-      if (!isResend) host.setInputText('');
-      host.blurInput();
+      response = await host.chatRequest(history, host.presetItem.maxToken);
+    } catch (e) {
+      logE(`ERROR chatRequest ${describeError(e)}`);
+      response = undefined;
+    }
+    // The question is gone from the chat: an answer to it is not kept.
+    if (refused) return;
 
-      let response: ResponseChat | undefined;
-      try {
-        response = await host.chatRequest(history, host.presetItem.maxToken);
-      } catch (e) {
-        logE(`ERROR chatRequest ${describeError(e)}`);
-        response = undefined;
-      }
-
-      if (
-        host.suggest &&
-        host.isAlive() &&
-        !Prefs.isValueMicros2('dont_show_suggest') &&
-        host.getDocs().length > SUGGEST_AFTER_DOCS
-      ) {
-        metricaCustomEvent('show_suggest_dialog');
-        host.showSuggestDialog();
-      }
-
-      const content = response?.choices?.[0]?.message.content;
-      let replyText: string | undefined;
-      if (content === undefined) {
-        host.setErrorMsg(tr('error_chat'));
-      } else {
-        metricaCustomEvent(host.events.receive);
-        host.updateListChats();
-        logE(`1 resultText ${content}`);
-        replyText = content.trim();
-        logE(`2 resultText trim ${replyText}`);
-        const reply = new ChatItem({ sender: senderBot, created: getTimeNow(), text: replyText });
-        await host.storeMessage(reply, host.chatName);
-      }
-
-      if (host.isAlive()) {
-        host.scrollToNewest();
-        if (host.isAutoPlay()) host.speak(replyText ?? tr('error_chat'));
-      }
-    } finally {
-      host.setTyping(false);
+    const reply = replyOf(response);
+    let stored = false;
+    if (reply) {
+      const item = new ChatItem({ sender: senderBot, created: getTimeNow(), text: reply.text });
+      stored = await host.storeMessage(item, host.chatName).applied;
+    }
+    if (reply) {
+      logE(`1 resultText ${reply.raw}`);
+      logE(`2 resultText trim ${reply.text}`);
+    }
+    if (stored) {
+      metricaCustomEvent(host.events.receive);
+      host.updateListChats();
+    } else {
+      host.setErrorMsg(tr('error_chat'));
+    }
+    if (
+      host.suggest &&
+      host.isAlive() &&
+      !Prefs.isValueMicros2('dont_show_suggest') &&
+      host.getDocs().length > SUGGEST_AFTER_DOCS
+    ) {
+      metricaCustomEvent('show_suggest_dialog');
+      host.showSuggestDialog();
+    }
+    if (host.isAlive()) {
+      host.scrollToNewest();
+      if (host.isAutoPlay()) host.speak(stored && reply ? reply.text : tr('error_chat'));
     }
   }
 
-  async function guarded(text: string, isResend: boolean): Promise<void> {
-    logP(`protectMultiTap ${protectMultiTap}`);
-    if (!protectMultiTap) return;
-    protectMultiTap = false;
+  async function submit(text: () => string, isResend: boolean): Promise<void> {
+    logP(`protectMultiTap ${!submitting}`);
+    if (submitting) return;
+    submitting = true;
+    let accepted: Awaited<ReturnType<typeof sendMsgPart1>>;
     try {
-      const accepted = await sendMsgPart1(text, isResend);
-      if (accepted) await sendMsgPart2(isResend, accepted.justStored);
+      accepted = await sendMsgPart1(text(), isResend);
     } finally {
-      protectMultiTap = true;
+      submitting = false;
+    }
+    if (!accepted) return;
+    pendingReplies += 1;
+    if (host.isAlive()) host.scrollToNewest();
+    host.setTyping(true);
+    try {
+      await sendMsgPart2(accepted.justStored, accepted.committed);
+    } finally {
+      pendingReplies -= 1;
+      // The typing row stays while any reply is still awaited.
+      if (pendingReplies === 0) host.setTyping(false);
     }
   }
 
   return {
     // The text is taken once, when the send begins.
-    send: () => guarded(host.getInputText(), false),
-    regenerate: (failureText) => guarded(failureText, true),
-    isBusy: () => !protectMultiTap,
+    send: () => submit(() => host.getInputText(), false),
+    regenerate: (failureText) => submit(() => failureText, true),
+    isBusy: () => submitting || pendingReplies > 0,
   };
 }

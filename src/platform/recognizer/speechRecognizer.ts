@@ -24,6 +24,8 @@ export interface ListenOptions {
   /** Partial results while the user speaks (default true). */
   partialResults?: boolean;
   onError?: (error: RecognitionError) => void;
+  /** Called once when this recognition has ended, whatever ended it. */
+  onEnd?: () => void;
 }
 
 /** The app's one speech recognizer, shared by every screen with a microphone. */
@@ -179,10 +181,16 @@ class Recognizer implements SpeechRecognizer {
   }
 
   private finish(s: Session): void {
+    if (s.phase === 'ended') return;
     s.phase = 'ended';
     s.settleStart(false);
     s.markEnded();
     if (this.session === s) this.session = undefined;
+    try {
+      s.options.onEnd?.();
+    } catch (error) {
+      logE(`speech recognition end ${describeError(error)}`);
+    }
   }
 
   private onEvent(event: RecognizerEvent): void {
