@@ -11,14 +11,28 @@ import {
   shuffleQuestionAnswer,
   wBtnOnboarding,
 } from './prepared';
+import { dePrepareAnswer, dePrepareQuestion } from './prepared/de';
 import { enPrepareAnswer, enPrepareQuestion } from './prepared/en';
+import { esPrepareAnswer, esPrepareQuestion } from './prepared/es';
+import { frPrepareAnswer, frPrepareQuestion } from './prepared/fr';
+import { itPrepareAnswer, itPrepareQuestion } from './prepared/it';
 import type { PreparedTable } from './prepared/preparedTable';
+import { ptPrepareAnswer, ptPrepareQuestion } from './prepared/pt';
+import { ruPrepareAnswer, ruPrepareQuestion } from './prepared/ru';
 
 type Tables = { questions: PreparedTable; answers: PreparedTable };
 
 const tables: Record<string, Tables> = {
   en: { questions: enPrepareQuestion, answers: enPrepareAnswer },
+  de: { questions: dePrepareQuestion, answers: dePrepareAnswer },
+  es: { questions: esPrepareQuestion, answers: esPrepareAnswer },
+  fr: { questions: frPrepareQuestion, answers: frPrepareAnswer },
+  pt: { questions: ptPrepareQuestion, answers: ptPrepareAnswer },
+  ru: { questions: ruPrepareQuestion, answers: ruPrepareAnswer },
+  it: { questions: itPrepareQuestion, answers: itPrepareAnswer },
 };
+const codes = Object.keys(tables);
+const tablesOf = (code: string) => tables[code] as Tables;
 
 const indexes = [...Array(13).keys()];
 
@@ -38,14 +52,14 @@ beforeEach(() => {
 
 describe('lookup by the current language', () => {
   test.each([
-    ...Object.keys(tables).map((code) => [code, code]),
+    ...codes.map((code) => [code, code]),
     ['xx', 'en'],
     ['', 'en'],
     ['EN', 'en'],
     ['ru_RU', 'en'],
   ])('code %p reads the %s tables', (code, expected) => {
     lngCode.set(code);
-    const want = tables[expected] as Tables;
+    const want = tablesOf(expected);
     expect(indexes.map(getLocalQuestionFromIndex)).toEqual([...want.questions]);
     expect(indexes.map(getLocalAnswerFromIndex)).toEqual([...want.answers]);
   });
@@ -64,6 +78,22 @@ describe('the pair list', () => {
     // A later change of language alone does not rebuild it.
     lngCode.set('xx');
     expect(prepareQueAnswer()).toBe(pairs);
+  });
+
+  test('after a change of language it holds that language, in table order, then shuffled', () => {
+    prepareQueAnswer();
+    lngCode.set('ru');
+    reInitToNewLocalPrepare();
+    expect(prepareQueAnswer().map((p) => p.question)).toEqual([...ruPrepareQuestion]);
+    expect(prepareQueAnswer().map((p) => p.answer)).toEqual([...ruPrepareAnswer]);
+
+    const offered = shuffleQuestionAnswer(seeded(3));
+    offered.questions.forEach((q, k) => {
+      const i = ruPrepareQuestion.indexOf(q);
+      expect(i).toBeGreaterThanOrEqual(0);
+      expect(offered.answers[k]).toBe(ruPrepareAnswer[i]);
+    });
+    expect(prepareQueAnswer().map((p) => p.question)).not.toEqual([...ruPrepareQuestion]);
   });
 
   test('a reshuffle keeps every answer with its question and draws from all thirteen', () => {
@@ -113,6 +143,124 @@ describe('the pair list', () => {
       ).toEqual([...enPrepareQuestion].sort());
     },
   );
+});
+
+// Each topic's answer length is kept near the lengths it has across the languages: no
+// shorter than three quarters of the shortest, no longer than five quarters of the longest.
+const answerBands: readonly (readonly [number, number])[] = [
+  [1066, 1239],
+  [1259, 1573],
+  [1137, 1255],
+  [614, 701],
+  [1718, 2170],
+  [1099, 1365],
+  [168, 193],
+  [318, 410],
+  [741, 917],
+  [933, 1232],
+  [921, 1166],
+  [804, 943],
+  [323, 371],
+];
+
+// A digit beside a percent or currency sign, or beside a currency or percent word in any
+// of the seven languages (the words are matched as whole words, Cyrillic ones too).
+const moneyWords =
+  'dollars?|euros?|pounds?|percent|per cent|Dollar|Prozent|dólar(?:es)?|pour cent|por cento|per cento|евро|доллар\\p{L}*|рубл\\p{L}*|процент\\p{L}*';
+const moneyMark = `(?:[$€£¥₽%]|(?<!\\p{L})(?:${moneyWords})(?!\\p{L}))`;
+const amount = new RegExp(`\\d[\\s\\u00a0]*${moneyMark}|${moneyMark}[\\s\\u00a0]*\\d`, 'iu');
+
+const numberedLines = (text: string) => (text.match(/^\d+\. \S/gm) ?? []).length;
+
+describe.each(codes)('the %s tables', (code) => {
+  const { questions, answers } = tablesOf(code);
+  const all = [...questions, ...answers];
+
+  test('hold 13 questions and 13 answers, none empty, padded or repeated', () => {
+    expect(questions).toHaveLength(13);
+    expect(answers).toHaveLength(13);
+    for (const text of all) {
+      expect(text.trim()).toBe(text);
+      expect(text.length).toBeGreaterThan(0);
+    }
+    expect(new Set(all).size).toBe(all.length);
+    expect(Object.isFrozen(questions) && Object.isFrozen(answers)).toBe(true);
+  });
+
+  test('are written in their own language', () => {
+    if (code !== 'en') {
+      indexes.forEach((i) => {
+        expect(questions[i]).not.toBe(enPrepareQuestion[i]);
+        expect(answers[i]).not.toBe(enPrepareAnswer[i]);
+      });
+    }
+    if (code === 'ru') {
+      for (const text of all) {
+        const letters = text.match(/\p{L}/gu) ?? [];
+        const cyrillic = text.match(/\p{Script=Cyrillic}/gu) ?? [];
+        expect(cyrillic.length * 2).toBeGreaterThan(letters.length);
+      }
+    }
+  });
+
+  test('questions are single lines of 17 to 89 characters in the basic plane', () => {
+    for (const q of questions) {
+      expect(q.length).toBeGreaterThanOrEqual(17);
+      expect(q.length).toBeLessThanOrEqual(89);
+      expect(q).not.toMatch(/[\n\r]/);
+      expect([...q].every((ch) => (ch.codePointAt(0) ?? 0) <= 0xffff)).toBe(true);
+    }
+  });
+
+  test.each(indexes)('answer %i is plain text of a length near its topic', (i) => {
+    const answer = answers[i] as string;
+    const [low, high] = answerBands[i] as readonly [number, number];
+    expect(answer.length).toBeGreaterThanOrEqual(Math.max(168, 0.75 * low));
+    expect(answer.length).toBeLessThanOrEqual(Math.min(2170, 1.25 * high));
+    // Shown and spoken as they stand: no markup, no carriage returns, no tabs.
+    expect(answer).not.toMatch(/\*\*|__|`|^#{1,6} |^\s*[-*+] |\[[^\]]*\]\(|[\r\t]/m);
+  });
+
+  test('the money topics carry no amounts, percentages or prices', () => {
+    for (const answer of [answers[4], answers[5]] as string[]) {
+      expect(answer).not.toMatch(amount);
+    }
+  });
+});
+
+describe('across the languages', () => {
+  test('every topic has as many numbered lines in each language as in English', () => {
+    const english = enPrepareAnswer.map(numberedLines);
+    for (const code of codes) {
+      expect([code, tablesOf(code).answers.map(numberedLines)]).toEqual([code, english]);
+    }
+    // Ten films, three books, three myths, five dishes.
+    expect([english[3], english[6], english[11], english[12]]).toEqual([10, 3, 3, 5]);
+  });
+
+  test('the English questions ask what the onboarding promises', () => {
+    expect(enPrepareQuestion.slice(2)).toEqual([
+      'What’s the meaning of life?',
+      'Write me a list of 10 top-rated movies in the sci-fi genre',
+      'What are the benefits of value investing?',
+      'How to earn fast?',
+      'What 3 books do you need to read to be smarter than most?',
+      'Why is the sky blue?',
+      'How to romantically confess your love?',
+      'How to meet the opposite sex?',
+      'What are some exercises to overcome shyness?',
+      'Top 3 myths that have been debunked.',
+      'Come up with 5 options for dinner dishes',
+    ]);
+    expect(enPrepareQuestion[0]).toMatch(/Darwin/);
+  });
+
+  test('French puts a no-break space before ? ! : ; and inside guillemets', () => {
+    for (const text of [...frPrepareQuestion, ...frPrepareAnswer]) {
+      expect(text).not.toMatch(/ [?!:;»]|« /);
+      expect(text).not.toMatch(/[^\s\u00a0#][?!:;»]|«[^\u00a0]/);
+    }
+  });
 });
 
 describe('wBtnOnboarding', () => {

@@ -1,5 +1,11 @@
 import { lngCode } from '../tables/languages';
+import { dePrepareAnswer, dePrepareQuestion } from './prepared/de';
 import { enPrepareAnswer, enPrepareQuestion } from './prepared/en';
+import { esPrepareAnswer, esPrepareQuestion } from './prepared/es';
+import { frPrepareAnswer, frPrepareQuestion } from './prepared/fr';
+import { itPrepareAnswer, itPrepareQuestion } from './prepared/it';
+import { ptPrepareAnswer, ptPrepareQuestion } from './prepared/pt';
+import { ruPrepareAnswer, ruPrepareQuestion } from './prepared/ru';
 import { PREPARED_COUNT, type PreparedTable } from './prepared/preparedTable';
 
 // The onboarding offers three ready-made questions and shows a ready-made answer for the
@@ -14,7 +20,15 @@ const english: PreparedLanguage = {
 };
 
 // Checked in this order; a code that is none of them falls back to English.
-const preparedLanguages: readonly PreparedLanguage[] = Object.freeze([english]);
+const preparedLanguages: readonly PreparedLanguage[] = Object.freeze([
+  english,
+  { code: 'de', questions: dePrepareQuestion, answers: dePrepareAnswer },
+  { code: 'es', questions: esPrepareQuestion, answers: esPrepareAnswer },
+  { code: 'fr', questions: frPrepareQuestion, answers: frPrepareAnswer },
+  { code: 'pt', questions: ptPrepareQuestion, answers: ptPrepareAnswer },
+  { code: 'ru', questions: ruPrepareQuestion, answers: ruPrepareAnswer },
+  { code: 'it', questions: itPrepareQuestion, answers: itPrepareAnswer },
+]);
 
 function currentLanguage(): PreparedLanguage {
   const code = lngCode.get();

@@ -55,7 +55,6 @@ export const enPrepareAnswer = preparedTable(
     '4. Relationships: for many people the deepest meaning lies in love, friendship and family, in caring for others and being cared for.',
     '5. Contribution: making the world a little better through work, art, science or simple kindness, and leaving something good behind.',
     '6. Curiosity: learning, discovering and understanding the world can be a purpose in itself.',
-    'These views are not mutually exclusive. Many people find meaning in several of them at once, and their answer changes over the years.',
     'Perhaps the most honest answer is that the meaning of life is not something you find once, but something you build every day, through what you love, whom you care about and what you choose to do.',
   ],
   [
@@ -78,7 +77,6 @@ export const enPrepareAnswer = preparedTable(
     '3. Discipline. A clear method helps you resist fashion, hype and panic, which often lead people to buy high and sell low.',
     '4. A long horizon. Value investors are prepared to wait for years, which suits people who do not want to watch the market every day.',
     '5. Fewer transactions. Holding positions for a long time usually means fewer fees and less stress.',
-    "6. Understanding. Even if you never buy a single share, learning to read a company's reports teaches you a lot about how businesses work.",
     'The risks are just as real:',
     '1. Value traps. A cheap share is sometimes cheap for a good reason, and the business keeps getting worse.',
     '2. Long waits. The market can ignore an undervalued company for years, and the approach can lag behind others for a long time.',
@@ -95,7 +93,7 @@ export const enPrepareAnswer = preparedTable(
     '5. Ask about extra shifts or overtime at your current job.',
     '6. Look for temporary and seasonal work: events, festivals, shops and warehouses during busy periods.',
     '7. Turn a hobby into a small business: baking, handmade items or repairs for friends and neighbours.',
-    'A word of warning: be very careful with offers that promise large earnings quickly and with little effort. If someone asks you to pay a fee up front, to share your bank details or passwords, or pressures you to decide right away, it is almost certainly a scam. Real work takes time and effort, and an offer that sounds too good to be true usually is.',
+    'A word of warning: be very careful with offers that promise large earnings quickly and with little effort. If someone asks you to pay a fee up front, to share your bank details or passwords, or pressures you to decide right away, it is almost certainly a scam.',
   ],
   [
     'Three books that will change the way you think:',
