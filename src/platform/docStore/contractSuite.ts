@@ -81,7 +81,8 @@ export function docStoreContract(
       expect(snap.data()).toEqual(data);
     });
 
-    test('a missing document reads as not existing', async () => {
+    // Offline, a client cannot tell a document never written from one it has not seen.
+    backendTest('a missing document reads as not existing', async () => {
       const snap = await store.getDoc('users/none');
       expect(snap.exists).toBe(false);
       expect(snap.data()).toBeUndefined();
@@ -97,10 +98,18 @@ export function docStoreContract(
       expect((await store.getDoc('users/u2')).data()).toEqual({ x: 1 });
     });
 
-    test('update changes the named fields and fails on a missing document', async () => {
-      await store.setDoc('users/u1', { a: 1, list: ['x'] });
-      await store.updateDoc('users/u1', { list: [], b: 0 });
-      expect((await store.getDoc('users/u1')).data()).toEqual({ a: 1, list: [], b: 0 });
+    test('update changes the named fields only', async () => {
+      await store.setDoc('users/u1', { a: 1, list: ['x'], m: { x: 1, y: 2 } });
+      await store.updateDoc('users/u1', { list: [], b: 0, m: { z: 3 } });
+      expect((await store.getDoc('users/u1')).data()).toEqual({
+        a: 1,
+        list: [],
+        b: 0,
+        m: { z: 3 },
+      });
+    });
+
+    backendTest('update fails on a missing document', async () => {
       await rejectsWith(store.updateDoc('users/none', { a: 1 }), 'not-found');
       expect((await store.getDoc('users/none')).exists).toBe(false);
     });
@@ -120,7 +129,7 @@ export function docStoreContract(
 
     test('a sub-collection is independent of its parent document', async () => {
       await store.setDoc('users/u1/chat/1', { text: 'a' });
-      expect((await store.getDoc('users/u1')).exists).toBe(false);
+      expect((await store.getDocs({ collection: 'users' })).empty).toBe(true);
       await store.setDoc('users/u1', { deviceId: 'u1' });
       await store.deleteDoc('users/u1');
       expect((await store.getDoc('users/u1/chat/1')).exists).toBe(true);
@@ -247,20 +256,23 @@ export function docStoreContract(
   describe('the two moments of a write', () => {
     const query = { collection: 'users/u1/chat', orderBy: { field: 'created' } };
 
-    test('applied comes no later than committed, and then reads and live queries show it', async () => {
-      const r = recorder();
-      store.onSnapshot(query, r.onNext);
-      await r.next(() => true);
-      const moments: string[] = [];
-      const w = store.startSetDoc('users/u1/chat/1', { created: 1, text: 'hi' });
-      const committed = w.committed.then(() => moments.push('committed'));
-      await w.applied;
-      moments.push('applied');
-      expect((await store.getDoc('users/u1/chat/1')).data()).toEqual({ created: 1, text: 'hi' });
-      await r.next((s) => ids(s).includes('1'));
-      await committed;
-      expect(moments).toEqual(['applied', 'committed']);
-    });
+    backendTest(
+      'applied comes no later than committed, and then reads and live queries show it',
+      async () => {
+        const r = recorder();
+        store.onSnapshot(query, r.onNext);
+        await r.next(() => true);
+        const moments: string[] = [];
+        const w = store.startSetDoc('users/u1/chat/1', { created: 1, text: 'hi' });
+        const committed = w.committed.then(() => moments.push('committed'));
+        await w.applied;
+        moments.push('applied');
+        expect((await store.getDoc('users/u1/chat/1')).data()).toEqual({ created: 1, text: 'hi' });
+        await r.next((s) => ids(s).includes('1'));
+        await committed;
+        expect(moments).toEqual(['applied', 'committed']);
+      },
+    );
 
     test('a merge through startSetDoc keeps the other fields', async () => {
       await store.setDoc('users/u1', { a: 1, b: 2 });
@@ -322,7 +334,7 @@ export function docStoreContract(
       await expect(store.batch().commit()).resolves.toBeUndefined();
     });
 
-    test('fail as a whole when one update finds no document', async () => {
+    backendTest('fail as a whole when one update finds no document', async () => {
       await store.setDoc('users/u1/chat/1', { created: 1 });
       const commit = store
         .batch()
@@ -352,7 +364,7 @@ export function docStoreContract(
     test('refuse an invalid path without applying the rest', async () => {
       const commit = store.batch().set('users/u1', { a: 1 }).delete('users//x').commit();
       await rejectsWith(commit, 'invalid-argument');
-      expect((await store.getDoc('users/u1')).exists).toBe(false);
+      expect((await store.getDocs({ collection: 'users' })).empty).toBe(true);
     });
   });
 }

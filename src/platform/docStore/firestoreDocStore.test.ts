@@ -1,9 +1,9 @@
 import { docStoreContract } from './contractSuite';
 import { createEmbeddedDocStore } from './embeddedDocStore';
-import { backing } from './fakeFirestoreSdk';
+import { backing, fakeFirestoreSdk } from './fakeFirestoreSdk';
 import { createFirestoreDocStore } from './firestoreDocStore';
 import { toDocStoreError } from './firestoreErrors';
-import { DocStoreError } from './types';
+import { DocStoreError, type DocData, type DocStore } from './types';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@react-native-firebase/firestore', () => require('./fakeFirestoreSdk').fakeFirestoreSdk);
@@ -20,14 +20,44 @@ describe('Firestore adapter over the SDK', () => {
     };
   });
 
-  test('a batch refuses to update a field whose name holds "."', async () => {
+  test.each([
+    ['updateDoc', (store: DocStore, fields: DocData) => store.updateDoc('users/d', fields)],
+    [
+      'a batch',
+      (store: DocStore, fields: DocData) => store.batch().update('users/d', fields).commit(),
+    ],
+  ])('counters of every accepted name are one literal field through %s', async (_, update) => {
     backing.store = createEmbeddedDocStore();
     const store = createFirestoreDocStore();
-    await store.setDoc('users/d', { a: 1 });
-    await expect(store.batch().update('users/d', { 'v1.2': 1 }).commit()).rejects.toMatchObject({
-      code: 'invalid-argument',
+    await store.setDoc('users/d', { deviceId: 'd', a: { b: 1 }, m: { old: 1 } });
+    await update(store, { 'a.b': 6, '[x]': 6, 'x*y': 6, 'count_a.b': 6, '~t': 1, m: { z: 2 } });
+    expect((await backing.store.getDoc('users/d')).data()).toEqual({
+      deviceId: 'd',
+      a: { b: 1 },
+      m: { z: 2 },
+      'a.b': 6,
+      '[x]': 6,
+      'x*y': 6,
+      'count_a.b': 6,
+      '~t': 1,
     });
+    await expect(update(store, { 'a.b': 0 })).resolves.toBeUndefined();
+    await expect(store.updateDoc('users/none', { 'a.b': 1 })).rejects.toMatchObject({
+      code: 'not-found',
+    });
+    expect((await backing.store.getDoc('users/none')).exists).toBe(false);
   });
+
+  test.each([['x*y'], ['[x]'], ['~t'], ['a..b'], ['a/b']])(
+    'the SDK stand-in refuses the dotted path %s in an update, as the native SDKs do',
+    async (key) => {
+      backing.store = createEmbeddedDocStore();
+      await backing.store.setDoc('users/d', { a: 1 });
+      await expect(
+        fakeFirestoreSdk.updateDoc({ path: 'users/d' }, { [key]: 1 }),
+      ).rejects.toMatchObject({ code: 'firestore/invalid-argument' });
+    },
+  );
 });
 
 test.each([

@@ -1,5 +1,13 @@
 import { checkQuery, parseDocPath } from './paths';
 import { toDocStoreError } from './firestoreErrors';
+import {
+  nativeFirestoreSdk,
+  type FirestoreSdk,
+  type SdkDocRef,
+  type SdkDocSnapshot,
+  type SdkQuerySnapshot,
+  type SdkWriteBatch,
+} from './firestoreSdk';
 import { quiet, refusedWrite } from './pendingWrite';
 import {
   DocStoreError,
@@ -8,24 +16,16 @@ import {
   type DocQuery,
   type DocSnapshot,
   type DocStore,
+  type FieldValue,
   type QuerySnapshot,
   type SetOptions,
   type WriteBatch,
 } from './types';
 import { checkFields, cloneData } from './values';
 
-// Cloud Firestore on Android and iOS. The SDK is required on first use only, so it never
-// loads where this adapter is not installed (the web build has a twin without it).
-
-type Sdk = typeof import('@react-native-firebase/firestore');
-type SdkDocRef = ReturnType<Sdk['doc']>;
-type SdkDocSnapshot = Awaited<ReturnType<Sdk['getDoc']>>;
-type SdkQuerySnapshot = Awaited<ReturnType<Sdk['getDocs']>>;
-
-function loadSdk(): Sdk {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('@react-native-firebase/firestore') as Sdk;
-}
+// Cloud Firestore through a client SDK: @react-native-firebase on Android and iOS (the
+// web build has a twin without it), the JavaScript SDK in tests. Every road here works
+// offline: the SDK applies a write to its cache at once and sends it when it can.
 
 function toDocSnapshot(s: SdkDocSnapshot): DocSnapshot {
   const exists = s.exists();
@@ -39,7 +39,7 @@ function toDocSnapshot(s: SdkDocSnapshot): DocSnapshot {
 }
 
 function toQuerySnapshot(s: SdkQuerySnapshot): QuerySnapshot {
-  const docs = s.docs.map((d) => toDocSnapshot(d as unknown as SdkDocSnapshot));
+  const docs = s.docs.map(toDocSnapshot);
   return {
     docs,
     size: docs.length,
@@ -48,14 +48,11 @@ function toQuerySnapshot(s: SdkQuerySnapshot): QuerySnapshot {
   };
 }
 
-/**
- * The SDK turns every update key into a dotted field path, even one given as a FieldPath
- * object, so a field whose name holds a "." cannot be updated directly. Such updates
- * run as a transaction: fail when the document is missing, else a merging set, whose
- * keys are literal field names.
- */
-function hasDottedKey(fields: DocData): boolean {
-  return Object.keys(fields).some((k) => k.includes('.'));
+/** What a dotted field path cannot name literally: its separator and its reserved characters. */
+const NOT_IN_DOTTED_PATH = /[.~*/[\]]/;
+
+function isPlainMap(v: FieldValue): boolean {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 type Entry =
@@ -63,24 +60,20 @@ type Entry =
   | { kind: 'update'; path: string; data: DocData }
   | { kind: 'delete'; path: string };
 
-export function createFirestoreDocStore(): DocStore {
-  const sdk = loadSdk();
-  // The default app's instance, taken at each call.
-  const db = () => sdk.getFirestore();
+export function createFirestoreDocStore(sdk: FirestoreSdk = nativeFirestoreSdk()): DocStore {
+  const m = sdk.module;
   const ref = (path: string): SdkDocRef => {
     parseDocPath(path);
-    return sdk.doc(db(), path);
+    return m.doc(sdk.db(), path);
   };
   const toQuery = (q: DocQuery) => {
     checkQuery(q);
     const constraints = [];
     if (q.orderBy) {
-      constraints.push(
-        sdk.orderBy(new sdk.FieldPath(q.orderBy.field), q.orderBy.direction ?? 'asc'),
-      );
+      constraints.push(m.orderBy(new m.FieldPath(q.orderBy.field), q.orderBy.direction ?? 'asc'));
     }
-    if (q.limit !== undefined) constraints.push(sdk.limit(q.limit));
-    return sdk.query(sdk.collection(db(), q.collection), ...constraints);
+    if (q.limit !== undefined) constraints.push(m.limit(q.limit));
+    return m.query(m.collection(sdk.db(), q.collection), ...constraints);
   };
   const run = async <T>(fn: () => Promise<T>): Promise<T> => {
     try {
@@ -90,22 +83,58 @@ export function createFirestoreDocStore(): DocStore {
     }
   };
 
-  const updateWithDots = (r: SdkDocRef, path: string, fields: DocData) =>
-    sdk.runTransaction(db(), async (tx) => {
-      const snap = await tx.get(r);
-      if (!snap.exists()) throw new DocStoreError('not-found', `No document to update: ${path}`);
-      tx.set(r, fields, { merge: true });
-    });
+  /** The fields as FieldPaths of one segment each: every name literal. */
+  const literalPairs = (fields: DocData): unknown[] =>
+    Object.entries(fields).flatMap(([k, v]) => [new m.FieldPath(k), v]);
+
+  /**
+   * Adds one update to a batch. Over the native SDKs, fields whose names a dotted path
+   * cannot hold are written by merging sets: the update before them (of the other
+   * fields, or of none) still fails the batch when the document is missing, and a map
+   * value is first set to null so that it replaces the old map, as an update does,
+   * instead of merging into it.
+   */
+  const addUpdate = (b: SdkWriteBatch, r: SdkDocRef, fields: DocData) => {
+    if (sdk.literalFields === 'field-path') {
+      if (Object.keys(fields).length === 0) b.update(r, {});
+      else b.update(r, ...literalPairs(fields));
+      return;
+    }
+    const plain: DocData = {};
+    const literal: DocData = {};
+    for (const [k, v] of Object.entries(fields)) {
+      if (NOT_IN_DOTTED_PATH.test(k)) literal[k] = v;
+      else plain[k] = v;
+    }
+    b.update(r, plain);
+    const maps = Object.keys(literal).filter((k) => isPlainMap(literal[k] as FieldValue));
+    if (maps.length > 0) b.set(r, Object.fromEntries(maps.map((k) => [k, null])), { merge: true });
+    if (Object.keys(literal).length > 0) b.set(r, literal, { merge: true });
+  };
+
+  const needsBatch = (fields: DocData) =>
+    sdk.literalFields === 'merge' && Object.keys(fields).some((k) => NOT_IN_DOTTED_PATH.test(k));
 
   const store: DocStore = {
-    getDoc: (path) => run(async () => toDocSnapshot(await sdk.getDoc(ref(path)))),
+    getDoc: (path) =>
+      run(async () => {
+        const r = ref(path);
+        try {
+          return toDocSnapshot(await m.getDoc(r));
+        } catch (e) {
+          // Offline, the SDK refuses to say that a document does not exist, even one this
+          // device deleted; its cache still knows that, and answers for what it holds.
+          if (toDocStoreError(e).code !== 'unavailable') throw e;
+          return toDocSnapshot(await m.getDocFromCache(r).catch(() => Promise.reject(e)));
+        }
+      }),
     setDoc: (path, data, options) => store.startSetDoc(path, data, options).committed,
     startSetDoc(path, data, options) {
       let r: SdkDocRef;
       let write: Promise<void>;
       try {
         r = ref(path);
-        write = sdk.setDoc(r, checkFields(data), { merge: options?.merge === true });
+        write = m.setDoc(r, checkFields(data), { merge: options?.merge === true });
       } catch (e) {
         return refusedWrite(toDocStoreError(e));
       }
@@ -115,7 +144,7 @@ export function createFirestoreDocStore(): DocStore {
       // outcome is the only signal left.
       const applied = quiet(
         run(() =>
-          sdk.getDocFromCache(r).then(
+          m.getDocFromCache(r).then(
             () => undefined,
             () => write,
           ),
@@ -127,11 +156,18 @@ export function createFirestoreDocStore(): DocStore {
       run(async () => {
         const checked = checkFields(fields);
         const r = ref(path);
-        if (hasDottedKey(checked)) await updateWithDots(r, path, checked);
-        else await sdk.updateDoc(r, checked);
+        if (needsBatch(checked)) {
+          const b = m.writeBatch(sdk.db());
+          addUpdate(b, r, checked);
+          await b.commit();
+        } else if (sdk.literalFields === 'field-path' && Object.keys(checked).length > 0) {
+          await m.updateDoc(r, ...literalPairs(checked));
+        } else {
+          await m.updateDoc(r, checked);
+        }
       }),
-    deleteDoc: (path) => run(() => sdk.deleteDoc(ref(path))),
-    getDocs: (q) => run(async () => toQuerySnapshot(await sdk.getDocs(toQuery(q)))),
+    deleteDoc: (path) => run(() => m.deleteDoc(ref(path))),
+    getDocs: (q) => run(async () => toQuerySnapshot(await m.getDocs(toQuery(q)))),
 
     onSnapshot(q, onNext, onError) {
       let query;
@@ -141,7 +177,7 @@ export function createFirestoreDocStore(): DocStore {
         queueMicrotask(() => onError?.(toDocStoreError(e)));
         return () => {};
       }
-      return sdk.onSnapshot(
+      return m.onSnapshot(
         query,
         (s) => onNext(toQuerySnapshot(s)),
         (e) => onError?.(toDocStoreError(e)),
@@ -164,16 +200,7 @@ export function createFirestoreDocStore(): DocStore {
           return batch;
         },
         update(path, fields) {
-          guard(() => {
-            const data = checkFields(fields);
-            if (hasDottedKey(data)) {
-              throw new DocStoreError(
-                'invalid-argument',
-                'A batch cannot update a field whose name holds "."',
-              );
-            }
-            return { kind: 'update', path, data };
-          });
+          guard(() => ({ kind: 'update', path, data: checkFields(fields) }));
           return batch;
         },
         delete(path) {
@@ -189,11 +216,11 @@ export function createFirestoreDocStore(): DocStore {
                 `A batch holds at most ${MAX_BATCH_OPERATIONS} operations, got ${entries.length}`,
               );
             }
-            const b = sdk.writeBatch(db());
+            const b = m.writeBatch(sdk.db());
             for (const e of entries) {
               if (e.kind === 'set')
                 b.set(ref(e.path), e.data, { merge: e.options?.merge === true });
-              else if (e.kind === 'update') b.update(ref(e.path), e.data);
+              else if (e.kind === 'update') addUpdate(b, ref(e.path), e.data);
               else b.delete(ref(e.path));
             }
             await b.commit();
