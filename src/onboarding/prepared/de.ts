@@ -93,7 +93,7 @@ export const dePrepareAnswer = preparedTable(
     '5. Frag bei deinem jetzigen Job nach zusätzlichen Schichten oder Überstunden.',
     '6. Such dir Aushilfs- und Saisonjobs: Veranstaltungen, Festivals, Geschäfte und Lager in der Hochsaison.',
     '7. Mach aus einem Hobby ein kleines Geschäft: Backen, Handgemachtes oder Reparaturen für Freunde und Nachbarn.',
-    'Eine Warnung: Sei sehr vorsichtig bei Angeboten, die schnell hohe Einnahmen mit wenig Aufwand versprechen. Wenn jemand verlangt, dass du vorab eine Gebühr zahlst, deine Bankdaten oder Passwörter herausgibst, oder dich drängt, sofort zu entscheiden, ist es fast sicher Betrug.',
+    'Eine Warnung: Sei sehr vorsichtig bei Angeboten, die schnell hohe Einnahmen mit wenig Aufwand versprechen. Wenn jemand verlangt, dass du vorab eine Gebühr zahlst, deine Bankdaten oder Passwörter herausgibst, oder dich drängt, sofort zu entscheiden, ist es mit ziemlicher Sicherheit Betrug.',
   ],
   [
     'Drei Bücher, die dein Denken verändern:',
@@ -139,7 +139,7 @@ export const dePrepareAnswer = preparedTable(
   ],
   [
     'Hier sind drei verbreitete Annahmen, die die Wissenschaft widerlegt hat:',
-    '1. Die Chinesische Mauer ist vom Mond aus zu sehen. Ist sie nicht: Die Mauer ist zwar lang, aber nur wenige Meter breit, und vom Mond aus wirken sogar ganze Kontinente klein. Selbst aus einer niedrigen Umlaufbahn können Astronauten sie mit bloßem Auge kaum erkennen.',
+    '1. Die Chinesische Mauer ist vom Mond aus zu sehen. Stimmt nicht: Die Mauer ist zwar lang, aber nur wenige Meter breit, und vom Mond aus wirken sogar ganze Kontinente klein. Selbst aus einer niedrigen Umlaufbahn können Astronauten sie mit bloßem Auge kaum erkennen.',
     '2. Wir nutzen nur 10 % unseres Gehirns. Aufnahmen des Gehirns zeigen, dass wir praktisch alles davon nutzen, nur nicht alle Bereiche gleichzeitig. Selbst im Schlaf bleiben viele Areale aktiv.',
     '3. Der Blitz schlägt nie zweimal an derselben Stelle ein. Tatsächlich passiert das oft, vor allem bei hohen und spitzen Objekten. Hohe Wolkenkratzer werden jedes Jahr viele Male getroffen, deshalb haben sie Blitzableiter.',
     'Solche Mythen halten sich, weil sie einfach sind und sich leicht weitererzählen lassen. Ein guter Grund, überraschende „Fakten“ zu prüfen, bevor man sie weitergibt.',

@@ -90,7 +90,7 @@ export const frPrepareAnswer = preparedTable(
     '2. Propose tes compétences en freelance : rédaction, traduction, graphisme, retouche de photos ou de vidéos, création de sites simples.',
     '3. Accepte de petits boulots près de chez toi : aider à un déménagement, jardiner, faire le ménage, promener des chiens ou garder des animaux.',
     '4. Donne des cours : matières scolaires, instrument de musique ou une langue que tu parles bien.',
-    '5. Demande à ton employeur actuel des heures supplémentaires ou des services en plus.',
+    '5. Demande à ton employeur actuel des heures supplémentaires ou des créneaux en plus.',
     '6. Cherche des emplois temporaires et saisonniers : événements, festivals, magasins et entrepôts pendant les périodes chargées.',
     '7. Transforme une passion en petite activité : pâtisserie, objets faits main ou réparations pour tes amis et tes voisins.',
     "Un avertissement : méfie-toi beaucoup des offres qui promettent de gros gains rapides et sans effort. Si quelqu'un te demande de payer des frais à l'avance, de donner tes coordonnées bancaires ou tes mots de passe, ou te presse de décider tout de suite, c'est presque sûrement une arnaque.",
