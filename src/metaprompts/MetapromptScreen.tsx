@@ -17,11 +17,20 @@ import { useObservable } from '../core/observable';
 import type { MetapromptItem } from '../dto/MetapromptItem';
 import { wTypingRow } from '../widgets/typing/TypingRow';
 import type { ScreenComponent } from '../core/routeController';
-import { metapromptConfigs, type BuiltInScreen, type MetapromptConfig } from './metapromptConfigs';
+import { logE } from '../core/log';
+import {
+  completionConfigs,
+  metapromptConfigs,
+  type BuiltInScreen,
+  type CompletionScreen,
+  type MetapromptConfig,
+} from './metapromptConfigs';
+import { readMetapromptParams } from './metapromptRoutes';
 import { createMetapromptScreenState, type MetapromptScreenState } from './metapromptScreenState';
 import { chipLabel, chipLines, isChipChosen, isRevealed, type Chip } from './settingsRows';
 import {
   BotLine,
+  DeactivateButton,
   MetaAppBar,
   MetaChatList,
   metaColors,
@@ -31,8 +40,10 @@ import {
 } from './metapromptViews';
 import { useMetapromptItem } from './useMetapromptItem';
 
-// One built-in metaprompt screen over its configuration: the chat of the metaprompt once
-// it holds a message, else the settings conversation that leads to the activation.
+// One metaprompt screen over its configuration: the chat of the metaprompt once it holds
+// a message, else the settings conversation that leads to the activation. The
+// completion-request screens are this screen with a deactivate button under the chat in
+// place of the title row's reset.
 
 export interface MetapromptScreenProps {
   config: MetapromptConfig;
@@ -60,8 +71,44 @@ export function builtInMetapromptPage(screen: BuiltInScreen): ScreenComponent {
   return BuiltInMetapromptPage;
 }
 
+/**
+ * The registered screen of a completion request. It takes only the personal metaprompt
+ * of its own name; any other params find nothing, and the screen closes.
+ */
+export function completionMetapromptPage(screen: CompletionScreen): ScreenComponent {
+  const config = completionConfigs[screen];
+  function CompletionMetapromptPage(props: StackScreenProps<ParamListBase>) {
+    const [route] = useState(() => {
+      const { shortName } = readMetapromptParams(props.route.params);
+      if (shortName !== config.shortName) {
+        logE(`ERROR ${screen} opened for "${shortName}"`);
+      }
+      const own = shortName === config.shortName ? shortName : '';
+      return { ...props.route, params: { shortName: own, isPref: true } };
+    });
+    const { item } = useMetapromptItem({ ...props, route });
+    if (!item) return null;
+    return (
+      <MetapromptScreen
+        config={config}
+        item={item}
+        isActivated={false}
+        navigation={props.navigation}
+      />
+    );
+  }
+  CompletionMetapromptPage.displayName = screen;
+  return CompletionMetapromptPage;
+}
+
 export function MetapromptScreen({ config, item, isActivated, navigation }: MetapromptScreenProps) {
   const [state] = useState(() => createMetapromptScreenState(config, item, isActivated));
+  // The completion screens' selection bar only clears the selection.
+  const [selectionHandle] = useState(() =>
+    config.request === 'completion'
+      ? { ...state.list, deleteSelected: state.list.closeSelection }
+      : state.list,
+  );
   useEffect(() => state.initState(), [state]);
   useObservable(state.version);
   const selected = useObservable(state.list.selected);
@@ -69,7 +116,7 @@ export function MetapromptScreen({ config, item, isActivated, navigation }: Meta
   return (
     <View style={{ flex: 1, backgroundColor: metaColors.background }} testID={config.screen}>
       {selected.length > 0 ? (
-        <SelectionBar list={state.list} />
+        <SelectionBar list={selectionHandle} />
       ) : (
         <MetaAppBar onBack={() => navigation.goBack()} onGear={() => void state.openSettings()} />
       )}
@@ -87,13 +134,9 @@ export function wTopRow(state: MetapromptScreenState) {
 function TopRow({ state }: { state: MetapromptScreenState }) {
   useTr();
   const isActive = useObservable(state.isActivatedNotifier);
-  return (
-    <TitleRow
-      title={state.item.isPref ? state.item.title : trDynamic(state.item.title)}
-      isActive={isActive}
-      onReset={() => void state.resetTap()}
-    />
-  );
+  const title = state.item.isPref ? state.item.title : trDynamic(state.item.title);
+  if (state.config.request === 'completion') return <TitleRow title={title} isActive={false} />;
+  return <TitleRow title={title} isActive={isActive} onReset={() => void state.resetTap()} />;
 }
 
 export function wMainChat(state: MetapromptScreenState) {
@@ -113,15 +156,22 @@ function MainChat({ state }: { state: MetapromptScreenState }) {
     body = <SettingsConversation state={state} />;
   } else {
     body = (
-      <MetaChatList
-        list={state.list}
-        docs={view.docs}
-        botGap={state.config.botGap}
-        onRate={state.rate}
-      />
+      <>
+        <MetaChatList
+          list={state.list}
+          docs={view.docs}
+          botGap={state.config.botGap}
+          onRate={state.rate}
+        />
+        {state.config.request === 'completion' ? wBtnDeactivate(state) : null}
+      </>
     );
   }
   return <View style={{ flex: 1 }}>{body}</View>;
+}
+
+export function wBtnDeactivate(state: MetapromptScreenState) {
+  return <DeactivateButton onPress={() => void state.deactivateTap()} />;
 }
 
 function SettingsConversation({ state }: { state: MetapromptScreenState }) {
@@ -151,10 +201,11 @@ function SettingRow({ state, index }: { state: MetapromptScreenState; index: num
   useObservable(state.rowsVersion);
   const row = state.listSettings[index];
   if (!row) return null;
+  const text = state.config.literalTexts ? row.text : trDynamic(row.text);
   const lines = chipLines(state.config, row);
   return (
     <View testID={`setting-row-${index}`}>
-      {row.isButtton ? null : <BotLine text={trDynamic(row.text)} />}
+      {row.isButtton ? null : <BotLine text={text} />}
       {lines.length > 0 ? (
         <View style={{ marginTop: 5 }}>{lines.map((line) => wRowValues(state, index, line))}</View>
       ) : null}
@@ -163,7 +214,7 @@ function SettingRow({ state, index }: { state: MetapromptScreenState; index: num
       ) : null}
       {row.isButtton ? (
         <View style={{ marginTop: 10, marginBottom: 20 }}>
-          <ActivateButton state={state} label={trDynamic(row.text)} width={width - 110} />
+          <ActivateButton state={state} label={text} width={width - 110} />
         </View>
       ) : null}
     </View>

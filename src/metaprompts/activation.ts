@@ -79,6 +79,27 @@ export function chatActivationKind(type: string, name = `activate_${type}`): Act
   };
 }
 
+/**
+ * The chat text of a completion's first answer: trimmed, its first blank line closed up,
+ * then each written-out "\\n" made a line break.
+ */
+export function completionBotLine(text: string): string {
+  return text.trim().replace('\n\n', '\n').replaceAll('\\n', '\n');
+}
+
+/**
+ * The completion-request screens: no start events, the typing row through all seven,
+ * the first answer only once the schedule is written, and no "count_" counter. A missing
+ * answer leaves only the prompt behind, so there is nothing to withdraw.
+ */
+export const completionActivationKind: ActivationKind = {
+  doneEvent: 'recieve_msg',
+  firstAnswerEarly: false,
+  constCounter: false,
+  cleanUpAfterMissingAnswer: false,
+  botLine: completionBotLine,
+};
+
 /** The screen an activation reports to; every cloud step goes through the cloud layer. */
 export interface ActivationHost {
   readonly item: MetapromptItem;

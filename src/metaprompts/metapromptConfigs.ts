@@ -1,15 +1,17 @@
 import { lngNames } from '../tables/languages';
 
-// The five built-in metaprompt screens are one screen over these configurations: the
-// rows of the settings conversation with their chips and the reveal step of each, the
-// prompt template, and the few things only one of them does.
+// The built-in metaprompt screens are one screen over these configurations: the rows of
+// the settings conversation with their chips and the reveal step of each, the prompt
+// template, and the few things only one of them does. The completion-request screens are
+// the same screen over three more, which ask the text-completion service instead.
 
 export type BuiltInScreen =
   'Affirmation' | 'Horoscopes' | 'LearnLanguage' | 'Motivational' | 'Workout';
+export type CompletionScreen = 'FiveFacts' | 'Mathematics' | 'TipDay';
 
 /** One row of the settings conversation; flags not given are false. */
 export interface RowSpec {
-  /** Translation key of the bot line (of the label, for the button row). */
+  /** Translation key of the bot line (of the label, for the button row), or its text. */
   readonly text: string;
   readonly values?: readonly string[];
   /** The least reveal count at which the row shows. */
@@ -20,15 +22,19 @@ export interface RowSpec {
   readonly isButtton?: boolean;
 }
 
-/** A translation key, or the chosen value of the row at that index. */
-export type TemplatePart = { readonly key: string } | { readonly row: number };
+/** A translation key, the chosen value of the row at that index, or a fixed text. */
+export type TemplatePart =
+  { readonly key: string } | { readonly row: number } | { readonly text: string };
 
 export interface MetapromptConfig {
-  readonly screen: BuiltInScreen;
+  readonly screen: BuiltInScreen | CompletionScreen;
   readonly shortName: string;
-  readonly titleKey: string;
-  /** The analytics type: "activate_metaprompt" {type} and "activate_" + type. */
-  readonly type: string;
+  /** The analytics type: "activate_metaprompt" {type} and "activate_" + type; none, no events. */
+  readonly type?: string;
+  /** Which AI request the activation sends (default: the chat request). */
+  readonly request?: 'chat' | 'completion';
+  /** The rows' texts are shown as they stand, not translated. */
+  readonly literalTexts?: boolean;
   readonly rows: readonly RowSpec[];
   /** How many values a chip row shows, two to a line. */
   readonly chipCapacity: number;
@@ -94,7 +100,6 @@ export const HOROSCOPES_SYSTEM_MESSAGE =
 const affirmation: MetapromptConfig = {
   screen: 'Affirmation',
   shortName: 'affirmation',
-  titleKey: 'affirmation_title',
   type: 'affirmation',
   rows: [
     { text: 'affirmation_greetings', step: 0 },
@@ -118,7 +123,6 @@ const affirmation: MetapromptConfig = {
 const horoscopes: MetapromptConfig = {
   screen: 'Horoscopes',
   shortName: 'horoscopes',
-  titleKey: 'horoscopes_title',
   type: 'horoscopes',
   rows: [
     { text: 'horoscopes_greetings', step: 0 },
@@ -137,7 +141,6 @@ const horoscopes: MetapromptConfig = {
 const learnLanguage: MetapromptConfig = {
   screen: 'LearnLanguage',
   shortName: 'learn_language',
-  titleKey: 'language_title',
   type: 'language',
   rows: [
     { text: 'language_greetings', step: 0 },
@@ -169,7 +172,6 @@ const learnLanguage: MetapromptConfig = {
 const motivational: MetapromptConfig = {
   screen: 'Motivational',
   shortName: 'motivational',
-  titleKey: 'motivational_title',
   type: 'motivational',
   rows: [
     { text: 'motivational_greetings', step: 0 },
@@ -185,7 +187,6 @@ const motivational: MetapromptConfig = {
 const workout: MetapromptConfig = {
   screen: 'Workout',
   shortName: 'workout',
-  titleKey: 'workout_title',
   type: 'workout',
   rows: [
     { text: 'workout_greetings', step: 0 },
@@ -209,3 +210,34 @@ export const metapromptConfigs: Readonly<Record<BuiltInScreen, MetapromptConfig>
 });
 
 export const builtInScreens = Object.keys(metapromptConfigs) as BuiltInScreen[];
+
+/** What the completion-request screens store as the user's message, as their requests ask. */
+export const COMPLETION_PROMPT = 'Send me a motivational quote.';
+
+function completionConfig(screen: CompletionScreen, shortName: string, botGap: number) {
+  const config: MetapromptConfig = {
+    screen,
+    shortName,
+    request: 'completion',
+    literalTexts: true,
+    rows: [
+      { text: 'greetings', step: 0, isLocale: true },
+      { text: 'send me motivational', step: 0, isLocale: true },
+      { text: 'choose time', step: 0, isLocale: true, isTime: true },
+      { text: 'activate', step: 0, isLocale: true, isButtton: true },
+    ],
+    chipCapacity: 0,
+    template: [{ text: COMPLETION_PROMPT }],
+    botGap,
+  };
+  return config;
+}
+
+export const completionConfigs: Readonly<Record<CompletionScreen, MetapromptConfig>> =
+  Object.freeze({
+    FiveFacts: completionConfig('FiveFacts', 'five_facts', 0),
+    Mathematics: completionConfig('Mathematics', 'mathematics', 0),
+    TipDay: completionConfig('TipDay', 'tip_day', 10),
+  });
+
+export const completionScreens = Object.keys(completionConfigs) as CompletionScreen[];

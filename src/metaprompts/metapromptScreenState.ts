@@ -14,9 +14,13 @@ import { Repository } from '../network/Repository';
 import {
   activateMetaprompt,
   answerOfChat,
+  answerOfCompletion,
   chatActivationKind,
+  completionActivationKind,
   resetMetaprompt,
   type ActivationHost,
+  type ActivationKind,
+  type Answer,
 } from './activation';
 import type { MetapromptConfig } from './metapromptConfigs';
 import {
@@ -28,10 +32,10 @@ import {
   tapChip as nextChipState,
 } from './settingsRows';
 
-// The state of one built-in metaprompt screen, made once per screen: its chat list, the
-// rows of the settings conversation with what was chosen in them (kept through a reset,
-// so the conversation comes back as it was), the typing and active flags, and the
-// activation and reset wired to this screen.
+// The state of one metaprompt screen over its configuration, made once per screen: its
+// chat list, the rows of the settings conversation with what was chosen in them (kept
+// through a reset, so the conversation comes back as it was), the typing and active
+// flags, and the activation and reset wired to this screen.
 
 /** After a chip tap, the conversation scrolls to its end this much later. */
 export const SCROLL_DOWN_DELAY_MS = 200;
@@ -44,6 +48,12 @@ export function requestMessages(config: MetapromptConfig, prompt: string): Messa
     : [user];
 }
 
+function activationKind(config: MetapromptConfig): ActivationKind {
+  return config.request === 'completion'
+    ? completionActivationKind
+    : chatActivationKind(config.type ?? config.shortName);
+}
+
 export function createMetapromptScreenState(
   config: MetapromptConfig,
   item: MetapromptItem,
@@ -51,7 +61,11 @@ export function createMetapromptScreenState(
 ) {
   const { shortName } = item;
   const repository = new Repository();
-  const kind = chatActivationKind(config.type);
+  const kind = activationKind(config);
+  const ask = async (prompt: string): Promise<Answer | undefined> =>
+    config.request === 'completion'
+      ? answerOfCompletion(await repository.completionRequest(item.modelAi))
+      : answerOfChat(await repository.chatRequest(requestMessages(config, prompt), item.maxToken));
   const list = createChatList({ chatName: shortName, startDelayMs: 0 });
   const listSettings = createRows(config);
 
@@ -125,8 +139,7 @@ export function createMetapromptScreenState(
     item,
     prompt: () => buildPrompt(config, listSettings, trDynamic),
     time: () => chosenTime(listSettings),
-    request: async (prompt) =>
-      answerOfChat(await repository.chatRequest(requestMessages(config, prompt), item.maxToken)),
+    request: ask,
     setTyping: (v) => isTypingNotifier.set(v),
     setActivated: (v) => isActivatedNotifier.set(v),
     scrollToNewest: () => list.scrollToNewest(),
@@ -146,6 +159,13 @@ export function createMetapromptScreenState(
       },
     });
     if (!done || !alive) return;
+    isTypingNotifier.set(false);
+    rebuild();
+  }
+
+  /** The deactivate button: the reset without its events. */
+  async function deactivateTap(): Promise<void> {
+    if (!(await resetMetaprompt(shortName)) || !alive) return;
     isTypingNotifier.set(false);
     rebuild();
   }
@@ -204,6 +224,7 @@ export function createMetapromptScreenState(
     isActivateEnabled,
     activateTap,
     resetTap,
+    deactivateTap,
     rate,
     openSettings,
     scrollListener: list.scrollListener,

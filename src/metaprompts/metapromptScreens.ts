@@ -1,6 +1,6 @@
 import type { ScreenComponent } from '../core/routeController';
 import { InterimCreateMetapromptPage, InterimMetapromptPage } from './InterimMetapromptPage';
-import { builtInMetapromptPage } from './MetapromptScreen';
+import { builtInMetapromptPage, completionMetapromptPage } from './MetapromptScreen';
 import type { MetapromptScreenName } from './metapromptRoutes';
 
 // The metaprompt screens' code, loaded as one group (its own bundle on web). Each name
@@ -11,9 +11,9 @@ export const metapromptScreens: Readonly<Record<MetapromptScreenName, ScreenComp
   Affirmation: builtInMetapromptPage('Affirmation'),
   Motivational: builtInMetapromptPage('Motivational'),
   Horoscopes: builtInMetapromptPage('Horoscopes'),
-  FiveFacts: InterimMetapromptPage,
-  Mathematics: InterimMetapromptPage,
-  TipDay: InterimMetapromptPage,
+  FiveFacts: completionMetapromptPage('FiveFacts'),
+  Mathematics: completionMetapromptPage('Mathematics'),
+  TipDay: completionMetapromptPage('TipDay'),
   UserMetaprompt: InterimMetapromptPage,
   CreateMetapromptPage: InterimCreateMetapromptPage,
 };

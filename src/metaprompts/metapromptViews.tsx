@@ -5,6 +5,7 @@ import type { ChatList } from '../chat/chatList';
 import { ChatFlatList, RateButtons, SelectionMark, type RateSize } from '../chat/chatListViews';
 import { BackArrowIcon, GearIcon, PauseIcon } from '../chat/icons';
 import { asap, inter } from '../core/fonts';
+import { useTr } from '../core/i18n';
 import { useObservable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { useCurrentTheme } from '../core/themes';
@@ -213,6 +214,23 @@ export function WideButton({
     >
       <Text style={{ ...inter(700), color: '#FFFFFF', fontSize: 14 }}>{label}</Text>
     </Pressable>
+  );
+}
+
+/** Under a chat: undoes the activation and empties the chat. */
+export function DeactivateButton({ onPress }: { onPress: () => void }) {
+  const tr = useTr();
+  const { width } = useWindowDimensions();
+  return (
+    <View style={{ marginVertical: 10 }}>
+      <WideButton
+        testID="deactivate-button"
+        label={tr('deactivate')}
+        width={width - 110}
+        color={metaColors.deactivate}
+        onPress={onPress}
+      />
+    </View>
   );
 }
 

@@ -122,6 +122,10 @@ export function buildPrompt(
       parts.push(t(part.key));
       continue;
     }
+    if ('text' in part) {
+      parts.push(part.text);
+      continue;
+    }
     const value = rows[part.row]?.value;
     if (!value) return undefined;
     parts.push(value);
