@@ -1,5 +1,4 @@
 import { tr } from '../core/i18n';
-import { currentToast } from '../core/toastBus';
 import type { MetapromptItem } from '../dto/MetapromptItem';
 import { ResponseChat } from '../dto/ResponseChat';
 import { cloudTestBed, type CloudTestBed } from '../firestore/testBed';
@@ -14,6 +13,7 @@ import {
   type ActivationHost,
   type Answer,
 } from './activation';
+import { recordToasts } from './toastRecorder';
 
 const DEVICE = 'dev-1';
 const HOLD_MS = 5000;
@@ -21,22 +21,17 @@ const workout = () => getMetapromptList().find((m) => m.shortName === 'workout')
 const kind = chatActivationKind('workout');
 
 let bed: CloudTestBed;
-let toasts: string[];
-let stopToasts: () => void;
+let toasts: ReturnType<typeof recordToasts>;
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2025, 2, 29, 22, 0, 0, 0) });
   bed = await cloudTestBed({ device_id: DEVICE, push_token: 'tok-1' });
   await bed.store.setDoc(`users/${DEVICE}`, { deviceId: DEVICE, pushToken: 'tok-1' });
-  toasts = [];
-  stopToasts = currentToast.subscribe(() => {
-    const shown = currentToast.get();
-    if (shown) toasts.push(shown.text);
-  });
+  toasts = recordToasts();
 });
 
 afterEach(() => {
-  stopToasts();
+  toasts.stop();
   bed.restore();
   jest.useRealTimers();
 });
@@ -137,7 +132,7 @@ describe('an activation that every request answers', () => {
     expect(bed.messages).toContain('start completionRequest');
     expect(bed.messages).toContain('result.last c7');
     expect(bed.messages).toContain('2 resultText trim answer 1');
-    expect(toasts).toEqual([]);
+    expect(toasts.texts).toEqual([]);
   });
 });
 
@@ -205,7 +200,7 @@ describe('an activation that fails', () => {
     expect(notificationPaths()).toHaveLength(f.documents);
     expect(seen.activated).toEqual(f.activated);
     expect(seen.typing).toEqual(f.typing);
-    expect(toasts).toEqual([tr('error_chat')]);
+    expect(toasts.texts).toEqual([tr('error_chat')]);
     // Reported only when all seven answered, whatever failed after.
     expect(events().includes('recieve_msg_metaprompt')).toBe(f.sent === 7 && !!f.inject);
     expect(metapromptBusy('workout')).toBeUndefined();
@@ -219,7 +214,7 @@ describe('one activation or reset at a time', () => {
     await activateMetaprompt(kind, fakeHost().host);
     await jest.advanceTimersByTimeAsync(10);
     expect(await resetMetaprompt('workout')).toBe(false);
-    expect(toasts).toEqual([tr('wait_a_second')]);
+    expect(toasts.texts).toEqual([tr('wait_a_second')]);
 
     await jest.advanceTimersByTimeAsync(HOLD_MS);
     close();
@@ -230,7 +225,7 @@ describe('one activation or reset at a time', () => {
     expect((await user()).workout).toBe(6);
     // The closed screen heard nothing after it went.
     expect(seen.activated).toEqual([]);
-    expect(toasts).toEqual([tr('wait_a_second')]);
+    expect(toasts.texts).toEqual([tr('wait_a_second')]);
   });
 });
 
@@ -272,7 +267,7 @@ describe('the reset', () => {
       let inactive = 0;
       const onInactive = () => (inactive += 1);
       expect(await resetMetaprompt('workout', { onInactive })).toBe(false);
-      expect(toasts).toEqual([tr('error_chat')]);
+      expect(toasts.texts).toEqual([tr('error_chat')]);
       expect(inactive).toBe(inactiveCalls);
       expect((await user()).workout).toBe(counter);
       expect(notificationPaths()).toHaveLength(documents);

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { tr } from '../core/i18n';
-import { currentToast } from '../core/toastBus';
 import { registerScreen } from '../core/routeController';
 import {
   AI_DELAY_MS,
@@ -17,6 +16,7 @@ import {
 import { completionBotLine } from './activation';
 import { COMPLETION_PROMPT, completionScreens } from './metapromptConfigs';
 import { metapromptScreens } from './metapromptScreens';
+import { recordToasts } from './toastRecorder';
 
 // The completion-request screens over the embedded store and a fake AI service that
 // answers the text-completion request; a personal metaprompt "five_facts" opens FiveFacts.
@@ -39,8 +39,7 @@ function completion(text: string): AiAnswer {
 type Reply = AiAnswer | 'nochoices';
 
 let world: HomeWorld;
-let toasts: string[];
-let stopToasts: () => void;
+let toasts: ReturnType<typeof recordToasts>;
 /** What the fake service answers request n + 1 with; a completion of "answer n" otherwise. */
 let replies: Reply[];
 
@@ -60,15 +59,11 @@ beforeEach(async () => {
     delete body.choices;
     return { status: 200, body: JSON.stringify(body) };
   };
-  toasts = [];
-  stopToasts = currentToast.subscribe(() => {
-    const shown = currentToast.get();
-    if (shown) toasts.push(shown.text);
-  });
+  toasts = recordToasts();
 });
 
 afterEach(() => {
-  stopToasts();
+  toasts.stop();
   world.ai.restore();
   jest.useRealTimers();
 });
@@ -167,7 +162,7 @@ describe('a completion screen', () => {
     await activate();
     expect(world.ai.requests).toHaveLength(sent);
     expect(screen.queryByTestId('typing-row')).toBeNull();
-    expect(toasts).toEqual([tr('error_chat')]);
+    expect(toasts.texts).toEqual([tr('error_chat')]);
     expect((await storedChat(world.store, 'five_facts')).map((m) => m.text)).toEqual(
       [COMPLETION_PROMPT, 'answer 1\nsecond\n\nthird'].slice(0, sent === 0 ? 0 : 1 + answers),
     );
