@@ -1,4 +1,6 @@
+import { setLogSink } from '../../core/log';
 import { DocStoreError, MAX_BATCH_OPERATIONS, type DocStore, type QuerySnapshot } from './types';
+import { MAX_STRING_BYTES } from './values';
 
 // The behaviour every DocStore must have, written once against the interface. Run it
 // with a factory that yields an empty store for each test.
@@ -290,6 +292,10 @@ export function docStoreContract(
       await rejectsWith(w.committed, 'invalid-argument');
       expect((await store.getDocs({ collection: 'users' })).empty).toBe(true);
     });
+  });
+
+  describe('failures and limits', () => {
+    const query = { collection: 'users/u1/chat', orderBy: { field: 'created' } };
 
     backendTest(
       'a write the backend refuses after showing it is undone, and live queries hear it',
@@ -313,6 +319,73 @@ export function docStoreContract(
         expect(r.seen.some((s) => s.docs[0]?.data()?.text === 'refused')).toBe(true);
       },
     );
+
+    backendTest.each([
+      ['a string of the longest length', { t: 'x'.repeat(MAX_STRING_BYTES) }, true],
+      ['a string one byte longer, in two-byte letters', { t: 'é'.repeat(524_244) }, false],
+      ['a document over 1 MiB', { a: 'x'.repeat(600_000), b: 'x'.repeat(600_000) }, false],
+    ])('%s is stored only within the limits', async (_, data, accepted) => {
+      await store.setDoc('users/u1', { t: 'old' });
+      const write = store.setDoc('users/u1', data);
+      if (accepted) {
+        await write;
+        expect((await store.getDoc('users/u1')).data()).toEqual(data);
+      } else {
+        await rejectsWith(write, 'invalid-argument');
+        expect((await store.getDoc('users/u1')).data()).toEqual({ t: 'old' });
+      }
+    });
+
+    backendTest('a merge that would grow the document over 1 MiB is refused', async () => {
+      await store.setDoc('users/u1', { a: 'x'.repeat(600_000) });
+      await rejectsWith(
+        store.setDoc('users/u1', { b: 'x'.repeat(600_000) }, { merge: true }),
+        'invalid-argument',
+      );
+      expect(Object.keys((await store.getDoc('users/u1')).data() ?? {})).toEqual(['a']);
+    });
+
+    test('a merge with an empty map writes the empty map', async () => {
+      await store.setDoc('users/u1', { m: { a: 1 }, k: 1 });
+      await store.setDoc('users/u1', { m: {}, n: {} }, { merge: true });
+      expect((await store.getDoc('users/u1')).data()).toEqual({ m: {}, k: 1, n: {} });
+    });
+
+    test('strings order by their UTF-8 bytes', async () => {
+      const texts = ['😀', '～', 'a', 'Z', 'é'];
+      for (const [i, text] of texts.entries()) {
+        await store.setDoc(`users/u1/chat/${i}`, { created: text });
+      }
+      const asc = await store.getDocs(query);
+      expect(asc.docs.map((d) => d.data()?.created)).toEqual(['Z', 'a', 'é', '～', '😀']);
+    });
+
+    test('an update whose field name holds "." replaces a map value', async () => {
+      await store.setDoc('users/u1', { 'a.b': { x: 1, y: 1 }, a: { b: { keep: 1 } } });
+      await store.updateDoc('users/u1', { 'a.b': { y: 2 } });
+      expect((await store.getDoc('users/u1')).data()).toEqual({
+        'a.b': { y: 2 },
+        a: { b: { keep: 1 } },
+      });
+    });
+
+    test('a listener that throws does not keep the others from hearing a change', async () => {
+      const lines: string[] = [];
+      const prev = setLogSink((l) => lines.push(l));
+      try {
+        store.onSnapshot(query, () => {
+          throw new Error('listener broke');
+        });
+        const r = recorder();
+        store.onSnapshot(query, r.onNext);
+        await r.next(() => true);
+        await store.setDoc('users/u1/chat/1', { created: 1 });
+        await r.next((s) => s.size === 1);
+        expect(lines.some((l) => l.endsWith('ERROR docStore listener listener broke'))).toBe(true);
+      } finally {
+        setLogSink(prev);
+      }
+    });
   });
 
   describe('batches', () => {

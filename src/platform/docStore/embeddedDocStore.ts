@@ -14,7 +14,14 @@ import {
   type SetOptions,
   type WriteBatch,
 } from './types';
-import { checkFields, cloneData, compareValues, mergeData } from './values';
+import {
+  checkDocumentSize,
+  checkFields,
+  cloneData,
+  compareUtf8,
+  compareValues,
+  mergeData,
+} from './values';
 
 // The document store that runs with no account and no network: documents in memory,
 // optionally kept in a persistence (IndexedDB on web). It keeps two layers, as
@@ -221,7 +228,7 @@ export function createEmbeddedDocStore(
     for (const [path, data] of docs) {
       if (parentPathOf(path) === query.collection) rows.push([path, data]);
     }
-    const byId = (a: string, b: string) => (idOf(a) < idOf(b) ? -1 : idOf(a) > idOf(b) ? 1 : 0);
+    const byId = (a: string, b: string) => compareUtf8(idOf(a), idOf(b));
     let sorted: [string, DocData][];
     if (query.orderBy) {
       const { field } = query.orderBy;
@@ -254,7 +261,12 @@ export function createEmbeddedDocStore(
     const signature = JSON.stringify(result.map((d) => [d.path, d.data()]));
     if (signature === listener.signature) return;
     listener.signature = signature;
-    listener.onNext(querySnapshot(result));
+    // One listener that throws must not keep the others from hearing the change.
+    try {
+      listener.onNext(querySnapshot(result));
+    } catch (e) {
+      logE(`ERROR docStore listener ${describeError(e)}`);
+    }
   }
 
   function scheduleNotify(): void {
@@ -287,6 +299,13 @@ export function createEmbeddedDocStore(
     return data;
   }
 
+  /** Stages a change once the document it yields is within Firestore's limits. */
+  function stage(staged: Mutation[], m: Mutation): void {
+    const after = mutate(current(m.path, staged), m);
+    if (after !== undefined) checkDocumentSize(m.path, after);
+    staged.push(m);
+  }
+
   function stageSet(
     staged: Mutation[],
     path: string,
@@ -295,7 +314,7 @@ export function createEmbeddedDocStore(
   ): void {
     parseDocPath(path);
     if (data instanceof DocStoreError) throw data;
-    staged.push({ kind: 'set', path, data, merge: opts?.merge === true });
+    stage(staged, { kind: 'set', path, data, merge: opts?.merge === true });
   }
 
   function stageUpdate(staged: Mutation[], path: string, data: DocData | DocStoreError): void {
@@ -304,7 +323,7 @@ export function createEmbeddedDocStore(
     if (current(path, staged) === undefined) {
       throw new DocStoreError('not-found', `No document to update: ${path}`);
     }
-    staged.push({ kind: 'update', path, data });
+    stage(staged, { kind: 'update', path, data });
   }
 
   function stageDelete(staged: Mutation[], path: string): void {

@@ -1,3 +1,4 @@
+import { describeError, logE } from '../../core/log';
 import { checkQuery, parseDocPath } from './paths';
 import { toDocStoreError } from './firestoreErrors';
 import {
@@ -179,7 +180,14 @@ export function createFirestoreDocStore(sdk: FirestoreSdk = nativeFirestoreSdk()
       }
       return m.onSnapshot(
         query,
-        (s) => onNext(toQuerySnapshot(s)),
+        (s) => {
+          // A listener that throws would otherwise reach the SDK's own event loop.
+          try {
+            onNext(toQuerySnapshot(s));
+          } catch (e) {
+            logE(`ERROR docStore listener ${describeError(e)}`);
+          }
+        },
         (e) => onError?.(toDocStoreError(e)),
       );
     },
