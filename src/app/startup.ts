@@ -13,6 +13,7 @@ import {
   installDeviceServices,
   installFirebaseServices,
 } from '../platform/nativeServices';
+import { installE2EPushHooks } from './e2eHooks';
 import { chooseStartupLanguage } from './languageChoice';
 import { initMessaging } from './messagingSetup';
 
@@ -89,6 +90,7 @@ export async function installPlatformServices(): Promise<void> {
 
 export async function runStartup({ installPlatform = true }: StartupOptions = {}): Promise<void> {
   if (installPlatform) await installPlatformServices();
+  installE2EPushHooks();
   await step('messaging', initMessaging);
   await step('settings', () => Prefs._initPrefs());
   const code = chooseStartupLanguage(localeSource.get().localeName());

@@ -80,10 +80,7 @@ export async function routeFromSplash(): Promise<void> {
     if (!Prefs.unavailable) void Prefs.setBoolValue('first_launch', false);
   } else {
     logE('routeFromSplash');
-    handlerStartTapNotification().catch((e: unknown) =>
-      logE(`ERROR handlerStartTapNotification ${describeError(e)}`),
-    );
-    logE('handlerStartTapNotification false');
+    logE(`handlerStartTapNotification ${handlerStartTapNotification()}`);
   }
   pushPageReplaceAnimRight(
     Prefs.getBoolValueTrue('is_show_onboarding') ? 'OnboardingFirstPage' : 'HomePage',
