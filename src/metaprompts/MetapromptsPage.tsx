@@ -301,7 +301,7 @@ function MetapromptCard({ item, state }: { item: MetapromptItem; state: Metaprom
   const topic = item.listTopicPreset[0];
   return (
     <Pressable
-      testID="metaprompt-card"
+      testID={`metaprompt-card:${item.shortName}`}
       accessibilityRole="button"
       onPress={() => state.tapCard(item)}
       style={{
@@ -319,7 +319,7 @@ function MetapromptCard({ item, state }: { item: MetapromptItem; state: Metaprom
           {topic?.name ?? ''}
         </Text>
         <Text
-          testID="metaprompt-card-status"
+          testID="metaprompt-status"
           style={
             active
               ? { ...asap(700), fontSize: 14, color: '#C2FF86' }
@@ -331,10 +331,7 @@ function MetapromptCard({ item, state }: { item: MetapromptItem; state: Metaprom
       </View>
       <View style={{ flexDirection: 'row', alignItems: 'flex-end', marginTop: 8 }}>
         <View style={{ flex: 1, marginRight: 16 }}>
-          <Text
-            testID="metaprompt-card-title"
-            style={{ ...asap(500), fontSize: 18, color: '#FFFFFF' }}
-          >
+          <Text testID="metaprompt-title" style={{ ...asap(500), fontSize: 18, color: '#FFFFFF' }}>
             {item.isPref ? item.title : trDynamic(item.title)}
           </Text>
           <Text
@@ -345,7 +342,7 @@ function MetapromptCard({ item, state }: { item: MetapromptItem; state: Metaprom
           </Text>
         </View>
         <Image
-          testID={active ? 'metaprompt-card-pause' : 'metaprompt-card-play'}
+          testID={active ? 'metaprompt-pause' : 'metaprompt-play'}
           source={active ? images.pause : images.play}
           style={{ width: 38, height: 38 }}
           resizeMode="contain"

@@ -1,0 +1,50 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { navigatorKey } from '../core/navigatorKey';
+import { registerScreen } from '../core/routeController';
+import { statusMetaprompt } from '../firestore/firestoreUser';
+import { pass } from '../home/homeTestKit';
+import { metapromptScreenNames, metapromptScreenOptions } from './metapromptRoutes';
+import { metapromptScreens } from './metapromptScreens';
+
+// What the catalogue's and the routing's tests add to the home screen's test kit: the
+// metaprompt screens registered as the app registers them, bar the lazy loading.
+
+export function registerMetapromptScreens(): void {
+  for (const name of metapromptScreenNames) {
+    registerScreen(name, metapromptScreens[name], metapromptScreenOptions(name));
+  }
+}
+
+/** Stored personal metaprompts as the three settings lists, times one minute apart. */
+export function personalLists(names: readonly string[], texts = names.map((n) => `${n} text`)) {
+  return {
+    list_name_metaprompt: [...names],
+    list_desc_metaprompt: texts,
+    list_time_metaprompt: names.map((_, i) => String(1_700_000_000_000 + i * 60_000)),
+  };
+}
+
+export function setStatus(entries: Record<string, boolean>): void {
+  statusMetaprompt.set(new Map(Object.entries(entries)));
+}
+
+/** The top screen of the root stack: its name and params without the page transition. */
+export function topScreen(): { name: string; params: Record<string, unknown> } | undefined {
+  const route = navigatorKey.getRootState()?.routes.at(-1);
+  if (!route) return undefined;
+  const { transition: _transition, ...params } = (route.params ?? {}) as Record<string, unknown>;
+  return { name: route.name, params };
+}
+
+/** The short names of the catalogue's cards, top first. */
+export function cardNames(): string[] {
+  return screen
+    .queryAllByTestId(/^metaprompt-card:/)
+    .map((c) => String(c.props.testID).slice('metaprompt-card:'.length));
+}
+
+export async function tapCard(shortName: string, index = 0): Promise<void> {
+  fireEvent.press(screen.getAllByTestId(`metaprompt-card:${shortName}`)[index]!);
+  await pass(500);
+}
