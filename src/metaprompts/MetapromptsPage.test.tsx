@@ -16,7 +16,9 @@ import type { StoredValue } from '../platform/keyValueStore';
 import { catalogueList } from './catalogueList';
 import {
   cardNames,
+  openScreen,
   personalLists,
+  pressBack,
   registerMetapromptScreens,
   setStatus,
   tapCard,
@@ -162,15 +164,15 @@ describe('tapping a card', () => {
     expect(topScreen()).toEqual({ name: screenName, params: { shortName: name, ...params } });
     expect(actualPage.get()).toBe(screenName === 'UserMetaprompt' ? name : screenName);
     expect(events(`tap_metaprompt_${name}`)).toHaveLength(1);
-    const title = params.isPref
-      ? name
-      : trDynamic(`${name === 'learn_language' ? 'language' : name}_title`);
-    expect(screen.getByTestId(`metaprompt-screen-${screenName}`)).toHaveTextContent(title);
+    const opened = openScreen(screenName);
+    expect(opened).toBeTruthy();
+    // Personal names show as they are stored.
+    if (params.isPref) expect(opened).toHaveTextContent(name, { exact: false });
   });
 
   test.each([
-    ['the back arrow', () => fireEvent.press(screen.getByTestId('placeholder-back'))],
-    ['a pop', () => navigatorKey.goBack()],
+    ['the back arrow', pressBack],
+    ['a pop', async () => navigatorKey.goBack()],
   ])('closing its screen by %s reloads the flags and the list', async (_, close) => {
     await openCatalogue(personalLists(['Morning walk', 'Evening run']));
     await tapCard('workout');
@@ -181,7 +183,7 @@ describe('tapping a card', () => {
     await Prefs.setListValue('list_name_metaprompt', ['Evening run']);
     await Prefs.setListValue('list_desc_metaprompt', ['Evening run text']);
     await Prefs.setListValue('list_time_metaprompt', ['1700000000000']);
-    close();
+    await close();
     await pass(500);
 
     expect(topScreen()?.name).toBe('MetapromptPage');

@@ -48,3 +48,14 @@ export async function tapCard(shortName: string, index = 0): Promise<void> {
   fireEvent.press(screen.getAllByTestId(`metaprompt-card:${shortName}`)[index]!);
   await pass(500);
 }
+
+/** The open screen, found by the test id the built screens and the interim page carry. */
+export function openScreen(name: string) {
+  return screen.queryByTestId(name) ?? screen.queryByTestId(`metaprompt-screen-${name}`);
+}
+
+/** A tap on the back arrow of the screen on top. */
+export async function pressBack(): Promise<void> {
+  fireEvent.press(screen.getByTestId(/^(back-button|placeholder-back)$/));
+  await pass(500);
+}

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { initMessaging } from '../app/messagingSetup';
@@ -14,6 +14,7 @@ import type { PushMessage } from '../platform/messaging';
 import { SplashPage } from '../splash/SplashPage';
 import { resolveMetapromptItem, readMetapromptParams } from './metapromptRoutes';
 import {
+  openScreen,
   personalLists,
   registerMetapromptScreens,
   setStatus,
@@ -193,9 +194,7 @@ describe('the ways in', () => {
     expect(handlerStartTapNotification()).toBe(false);
     await pass(500);
     expect(stackNames()).toEqual(['HomePage']);
-    expect(logged('ERROR getInitialMessage')).toEqual([
-      'ERROR getInitialMessage no service',
-    ]);
+    expect(logged('ERROR getInitialMessage')).toEqual(['ERROR getInitialMessage no service']);
   });
 });
 
@@ -216,7 +215,7 @@ describe('taps while the stack cannot take them', () => {
     await coldStart();
     await pastTheSplash();
     expect(stackNames()).toEqual(['HomePage', 'Workout']);
-    expect(screen.getByTestId('metaprompt-screen-Workout')).toBeTruthy();
+    expect(openScreen('Workout')).toBeTruthy();
   });
 
   test('taps before the stack mounts and during the splash open in order once it has routed', async () => {
