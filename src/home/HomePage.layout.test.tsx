@@ -190,7 +190,7 @@ describe('the drawer', () => {
       expect(top()?.name).toBe(page);
       expect(top()?.params).toEqual(expect.objectContaining({ isExpandedInfo: true }));
       expect(events(event)).toHaveLength(1);
-      fireEvent.press(screen.getByTestId('placeholder-back'));
+      fireEvent.press(screen.getByTestId(/^(placeholder-back|metaprompts-back)$/));
       await pass(700);
       expect(top()?.name).toBe('HomePage');
     }
