@@ -23,6 +23,7 @@ import {
   metapromptConfigs,
   type BuiltInScreen,
   type CompletionScreen,
+  personalConfig,
   type MetapromptConfig,
 } from './metapromptConfigs';
 import { readMetapromptParams } from './metapromptRoutes';
@@ -31,6 +32,7 @@ import { chipLabel, chipLines, isChipChosen, isRevealed, type Chip } from './set
 import {
   BotLine,
   DeactivateButton,
+  PanelLabel,
   MetaAppBar,
   MetaChatList,
   metaColors,
@@ -101,11 +103,26 @@ export function completionMetapromptPage(screen: CompletionScreen): ScreenCompon
   return CompletionMetapromptPage;
 }
 
+/** The registered screen of a personal metaprompt. */
+export function PersonalMetapromptPage(props: StackScreenProps<ParamListBase>) {
+  const { item, params } = useMetapromptItem(props);
+  const [config] = useState(() => item && personalConfig(item.shortName, item.description));
+  if (!item || !config) return null;
+  return (
+    <MetapromptScreen
+      config={config}
+      item={item}
+      isActivated={params.isActivated}
+      navigation={props.navigation}
+    />
+  );
+}
+
 export function MetapromptScreen({ config, item, isActivated, navigation }: MetapromptScreenProps) {
   const [state] = useState(() => createMetapromptScreenState(config, item, isActivated));
   // The completion screens' selection bar only clears the selection.
   const [selectionHandle] = useState(() =>
-    config.request === 'completion'
+    config.selectionDeletes === false
       ? { ...state.list, deleteSelected: state.list.closeSelection }
       : state.list,
   );
@@ -135,7 +152,7 @@ function TopRow({ state }: { state: MetapromptScreenState }) {
   useTr();
   const isActive = useObservable(state.isActivatedNotifier);
   const title = state.item.isPref ? state.item.title : trDynamic(state.item.title);
-  if (state.config.request === 'completion') return <TitleRow title={title} isActive={false} />;
+  if (state.config.resetIcon === false) return <TitleRow title={title} isActive={false} />;
   return <TitleRow title={title} isActive={isActive} onReset={() => void state.resetTap()} />;
 }
 
@@ -163,7 +180,7 @@ function MainChat({ state }: { state: MetapromptScreenState }) {
           botGap={state.config.botGap}
           onRate={state.rate}
         />
-        {state.config.request === 'completion' ? wBtnDeactivate(state) : null}
+        {state.config.deactivateButton ? wBtnDeactivate(state) : null}
       </>
     );
   }
@@ -201,20 +218,24 @@ function SettingRow({ state, index }: { state: MetapromptScreenState; index: num
   useObservable(state.rowsVersion);
   const row = state.listSettings[index];
   if (!row) return null;
-  const text = state.config.literalTexts ? row.text : trDynamic(row.text);
+  const spec = state.config.rows[index];
+  const text = spec?.literal ? row.text : trDynamic(row.text);
+  const { timePanelLabel, wideButton } = state.config;
   const lines = chipLines(state.config, row);
   return (
     <View testID={`setting-row-${index}`}>
-      {row.isButtton ? null : <BotLine text={text} />}
+      {row.isButtton || text === '' ? null : <BotLine text={text} />}
       {lines.length > 0 ? (
         <View style={{ marginTop: 5 }}>{lines.map((line) => wRowValues(state, index, line))}</View>
       ) : null}
       {row.isTime ? (
-        <TimePanel time={row.time} onTimePicked={(time) => state.timePicked(index, time)} />
+        <TimePanel time={row.time} onTimePicked={(time) => state.timePicked(index, time)}>
+          {timePanelLabel ? <PanelLabel text={trDynamic(timePanelLabel)} /> : null}
+        </TimePanel>
       ) : null}
       {row.isButtton ? (
         <View style={{ marginTop: 10, marginBottom: 20 }}>
-          <ActivateButton state={state} label={text} width={width - 110} />
+          <ActivateButton state={state} label={text} width={wideButton ? '100%' : width - 110} />
         </View>
       ) : null}
     </View>
@@ -228,7 +249,7 @@ function ActivateButton({
 }: {
   state: MetapromptScreenState;
   label: string;
-  width: number;
+  width: number | '100%';
 }) {
   useObservable(state.rowsVersion);
   useObservable(state.stepNotifier);

@@ -8,6 +8,7 @@ import { lngNames } from '../tables/languages';
 export type BuiltInScreen =
   'Affirmation' | 'Horoscopes' | 'LearnLanguage' | 'Motivational' | 'Workout';
 export type CompletionScreen = 'FiveFacts' | 'Mathematics' | 'TipDay';
+export type MetapromptScreenKind = BuiltInScreen | CompletionScreen | 'UserMetaprompt';
 
 /** One row of the settings conversation; flags not given are false. */
 export interface RowSpec {
@@ -20,6 +21,8 @@ export interface RowSpec {
   readonly isMultiValue?: boolean;
   readonly isTime?: boolean;
   readonly isButtton?: boolean;
+  /** `text` is shown as it stands, not translated. */
+  readonly literal?: boolean;
 }
 
 /** A translation key, the chosen value of the row at that index, or a fixed text. */
@@ -27,14 +30,26 @@ export type TemplatePart =
   { readonly key: string } | { readonly row: number } | { readonly text: string };
 
 export interface MetapromptConfig {
-  readonly screen: BuiltInScreen | CompletionScreen;
+  readonly screen: MetapromptScreenKind;
   readonly shortName: string;
   /** The analytics type: "activate_metaprompt" {type} and "activate_" + type; none, no events. */
   readonly type?: string;
+  /** The second start event, when it is not "activate_" + type. */
+  readonly startEventName?: string;
   /** Which AI request the activation sends (default: the chat request). */
   readonly request?: 'chat' | 'completion';
-  /** The rows' texts are shown as they stand, not translated. */
-  readonly literalTexts?: boolean;
+  /** The title row's reset icon (default: shown). */
+  readonly resetIcon?: boolean;
+  /** A deactivate button under the chat. */
+  readonly deactivateButton?: boolean;
+  /** The selection bar's delete removes the messages (default), or only ends the selection. */
+  readonly selectionDeletes?: boolean;
+  /** The oldest end of the chat loads ten more (default), or the ten newest only. */
+  readonly paging?: boolean;
+  /** Shown on the time panel above the wheel: a translation key. */
+  readonly timePanelLabel?: string;
+  /** The activate button as wide as the view (else the screen less 110). */
+  readonly wideButton?: boolean;
   readonly rows: readonly RowSpec[];
   /** How many values a chip row shows, two to a line. */
   readonly chipCapacity: number;
@@ -219,12 +234,14 @@ function completionConfig(screen: CompletionScreen, shortName: string, botGap: n
     screen,
     shortName,
     request: 'completion',
-    literalTexts: true,
+    resetIcon: false,
+    deactivateButton: true,
+    selectionDeletes: false,
     rows: [
-      { text: 'greetings', step: 0, isLocale: true },
-      { text: 'send me motivational', step: 0, isLocale: true },
-      { text: 'choose time', step: 0, isLocale: true, isTime: true },
-      { text: 'activate', step: 0, isLocale: true, isButtton: true },
+      { text: 'greetings', step: 0, isLocale: true, literal: true },
+      { text: 'send me motivational', step: 0, isLocale: true, literal: true },
+      { text: 'choose time', step: 0, isLocale: true, isTime: true, literal: true },
+      { text: 'activate', step: 0, isLocale: true, isButtton: true, literal: true },
     ],
     chipCapacity: 0,
     template: [{ text: COMPLETION_PROMPT }],
@@ -241,3 +258,29 @@ export const completionConfigs: Readonly<Record<CompletionScreen, MetapromptConf
   });
 
 export const completionScreens = Object.keys(completionConfigs) as CompletionScreen[];
+
+/**
+ * A personal metaprompt's screen: its own prompt text as the one bot line, the wheel and
+ * the activate button; its text is sent unchanged.
+ */
+export function personalConfig(shortName: string, description: string): MetapromptConfig {
+  return {
+    screen: 'UserMetaprompt',
+    shortName,
+    type: 'user',
+    startEventName: 'activate_user_metaprompt',
+    deactivateButton: true,
+    selectionDeletes: false,
+    paging: false,
+    timePanelLabel: 'choose_when_notif',
+    wideButton: true,
+    rows: [
+      { text: description, step: 0, literal: true },
+      { text: '', step: 0, isTime: true },
+      { text: 'activate', step: 0, isButtton: true },
+    ],
+    chipCapacity: 0,
+    template: [{ text: description }],
+    botGap: 0,
+  };
+}

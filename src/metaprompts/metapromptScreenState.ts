@@ -51,7 +51,7 @@ export function requestMessages(config: MetapromptConfig, prompt: string): Messa
 function activationKind(config: MetapromptConfig): ActivationKind {
   return config.request === 'completion'
     ? completionActivationKind
-    : chatActivationKind(config.type ?? config.shortName);
+    : chatActivationKind(config.type ?? config.shortName, config.startEventName);
 }
 
 export function createMetapromptScreenState(
@@ -66,8 +66,12 @@ export function createMetapromptScreenState(
     config.request === 'completion'
       ? answerOfCompletion(await repository.completionRequest(item.modelAi))
       : answerOfChat(await repository.chatRequest(requestMessages(config, prompt), item.maxToken));
-  const list = createChatList({ chatName: shortName, startDelayMs: 0 });
+  const list = createChatList({ chatName: shortName, startDelayMs: 0, paging: config.paging });
   const listSettings = createRows(config);
+  // A personal metaprompt's wheel starts at its stored time, which an activation before
+  // the wheel's first report uses too.
+  const timeRow = listSettings.find((r) => r.isTime);
+  if (timeRow && item.time) timeRow.time = new Date(item.time.getTime());
 
   const isTypingNotifier = observable(false);
   const isActivatedNotifier = observable(false);
@@ -150,24 +154,24 @@ export function createMetapromptScreenState(
     return activateMetaprompt(kind, host);
   }
 
-  /** The title row's icon, pause or refresh alike. */
-  async function resetTap(): Promise<void> {
-    const done = await resetMetaprompt(shortName, {
-      kind,
-      onInactive: () => {
-        if (alive) isActivatedNotifier.set(false);
-      },
-    });
+  const onInactive = () => {
+    if (alive) isActivatedNotifier.set(false);
+  };
+
+  function afterReset(done: boolean): void {
     if (!done || !alive) return;
     isTypingNotifier.set(false);
     rebuild();
   }
 
+  /** The title row's icon, pause or refresh alike. */
+  async function resetTap(): Promise<void> {
+    afterReset(await resetMetaprompt(shortName, { kind, onInactive }));
+  }
+
   /** The deactivate button: the reset without its events. */
   async function deactivateTap(): Promise<void> {
-    if (!(await resetMetaprompt(shortName)) || !alive) return;
-    isTypingNotifier.set(false);
-    rebuild();
+    afterReset(await resetMetaprompt(shortName, { onInactive }));
   }
 
   function rate(message: ChatItem, isLike: boolean): void {

@@ -1,6 +1,10 @@
 import type { ScreenComponent } from '../core/routeController';
-import { InterimCreateMetapromptPage, InterimMetapromptPage } from './InterimMetapromptPage';
-import { builtInMetapromptPage, completionMetapromptPage } from './MetapromptScreen';
+import { InterimCreateMetapromptPage } from './InterimMetapromptPage';
+import {
+  builtInMetapromptPage,
+  completionMetapromptPage,
+  PersonalMetapromptPage,
+} from './MetapromptScreen';
 import type { MetapromptScreenName } from './metapromptRoutes';
 
 // The metaprompt screens' code, loaded as one group (its own bundle on web). Each name
@@ -14,6 +18,6 @@ export const metapromptScreens: Readonly<Record<MetapromptScreenName, ScreenComp
   FiveFacts: completionMetapromptPage('FiveFacts'),
   Mathematics: completionMetapromptPage('Mathematics'),
   TipDay: completionMetapromptPage('TipDay'),
-  UserMetaprompt: InterimMetapromptPage,
+  UserMetaprompt: PersonalMetapromptPage,
   CreateMetapromptPage: InterimCreateMetapromptPage,
 };

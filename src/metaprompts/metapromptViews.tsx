@@ -157,6 +157,15 @@ export function BotLine({ text, testID }: { text: string; testID?: string }) {
   );
 }
 
+/** A line of text on a panel, centred. */
+export function PanelLabel({ text }: { text: string }) {
+  return (
+    <Text style={{ ...inter(400), color: '#FFFFFF', fontSize: 14, textAlign: 'center' }}>
+      {text}
+    </Text>
+  );
+}
+
 /** The time wheel on its panel. */
 export function TimePanel({
   time,
