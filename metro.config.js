@@ -1,4 +1,8 @@
 const path = require('path');
+
+// Before Expo's config loads its serializer.
+require('./tools/metro/asyncChunksKeepTheirModules').keepModulesInAsyncChunks();
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -7,10 +11,29 @@ const webStubs = {
   'react-native-reanimated': path.join(__dirname, 'tools/web-stubs/reanimated.js'),
 };
 
+const stackInteractionManager = path.join(__dirname, 'tools/web-stubs/stackInteractionManager.js');
+const animatedScroller = path.join(__dirname, 'tools/web-stubs/animatedScroller.js');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && webStubs[moduleName]) {
     return { type: 'sourceFile', filePath: webStubs[moduleName] };
+  }
+  if (
+    platform === 'web' &&
+    moduleName.endsWith('/InteractionManager') &&
+    /[\\/]@react-navigation[\\/]stack[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: stackInteractionManager };
+  }
+  if (
+    platform === 'web' &&
+    /^\.\/components\/Animated(FlatList|SectionList|ScrollView)$/.test(moduleName) &&
+    /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]/.test(
+      context.originModulePath,
+    )
+  ) {
+    return { type: 'sourceFile', filePath: animatedScroller };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,16 +1,31 @@
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { Suspense, useMemo } from 'react';
 import { Platform } from 'react-native';
 
 import { navigatorKey } from '../core/navigatorKey';
 import { buildLinking, RootStackNavigator } from '../core/routeController';
-import { DialogHost } from '../widgets/dialogs/DialogHost';
 import { CrashProbe } from './CrashProbe';
 import { e2eQueryFlag } from './e2eHooks';
+import { RestartMainWidget } from './RestartMainWidget';
+import { restartableLazy } from './restartableLazy';
 import { registerAppScreens } from './screens';
-import { WidgetGallery } from '../widgets/gallery/WidgetGallery';
 
 registerAppScreens();
+
+// The splash opens no dialog, so the dialogs' code loads after the first frame (or with
+// the screen that opens one). Open dialogs belong to the tree a restart discards.
+let discardOnRestart: (() => void) | undefined;
+const DialogHost = restartableLazy('DialogHost', () =>
+  import('../widgets/dialogs/DialogHost').then((m) => {
+    discardOnRestart ??= RestartMainWidget.onRestart(m.discardDialogs);
+    return m.DialogHost;
+  }),
+);
+
+// The e2e build's gallery of widgets, never part of a user's first frame.
+const WidgetGallery = restartableLazy('WidgetGallery', () =>
+  import('../widgets/gallery/WidgetGallery').then((m) => m.WidgetGallery),
+);
 
 /**
  * Every run starts at the splash, which sets the run up (language, voice, documents
@@ -31,14 +46,22 @@ export function AppNavigator() {
     startAtTheSplash();
     return buildLinking();
   }, []);
-  if (e2eQueryFlag('gallery')) return <WidgetGallery />;
+  if (e2eQueryFlag('gallery')) {
+    return (
+      <Suspense fallback={null}>
+        <WidgetGallery />
+      </Suspense>
+    );
+  }
   return (
     <>
       <NavigationContainer ref={navigatorKey} linking={linking} theme={DarkTheme}>
         <CrashProbe />
         <RootStackNavigator initialRouteName="SplashPage" />
       </NavigationContainer>
-      <DialogHost />
+      <Suspense fallback={null}>
+        <DialogHost />
+      </Suspense>
     </>
   );
 }

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { setLogSink } from '../core/log';
 import type { ScreenComponent } from '../core/routeController';
-import { DialogHost, showRateDialog } from '../widgets/dialogs/DialogHost';
+import { DialogHost, discardDialogs, showRateDialog } from '../widgets/dialogs/DialogHost';
 import { ErrorBoundary } from './ErrorView';
 import { RestartMainWidget } from './RestartMainWidget';
 import { lazyGroupScreen, loadScreenGroup, type ScreenGroup } from './screens';
@@ -61,7 +61,7 @@ test('a group whose bundle failed to load loads afresh after the restart', async
   const props = {} as ComponentProps<ScreenComponent>;
   renderRoot(<Screen {...props} />);
   expect(await screen.findByText(/Loading module flaky.js failed/)).toBeTruthy();
-  expect(lines.some((l) => l.includes('ERROR screens flaky'))).toBe(true);
+  expect(lines.some((l) => l.includes('ERROR lazy flaky Alive'))).toBe(true);
 
   await restart();
   expect(await screen.findByText('group screen')).toBeTruthy();
@@ -80,6 +80,8 @@ test('a group that loaded is loaded once, however many screens and restarts ask'
 });
 
 test('the restart discards the open dialogs', async () => {
+  // As the root does once the dialogs' code has loaded.
+  const unsubscribe = RestartMainWidget.onRestart(discardDialogs);
   let fail = true;
   function Fragile() {
     if (fail) throw new Error('boom');
@@ -105,4 +107,5 @@ test('the restart discards the open dialogs', async () => {
   await restart();
   expect(screen.getByText('alive')).toBeTruthy();
   expect(screen.queryByTestId('dialog-rate')).toBeNull();
+  unsubscribe();
 });

@@ -1,10 +1,4 @@
-import {
-  lazy,
-  Suspense,
-  type ComponentProps,
-  type ComponentType,
-  type LazyExoticComponent,
-} from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { describeError, logE } from '../core/log';
@@ -16,7 +10,7 @@ import {
 } from '../metaprompts/metapromptRoutes';
 import { SplashPage } from '../splash/SplashPage';
 import { ErrorBoundary } from './ErrorView';
-import { RestartMainWidget } from './RestartMainWidget';
+import { restartableLazy } from './restartableLazy';
 
 /** A screen that fails to build shows the error view in its place. */
 function guarded<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
@@ -101,38 +95,13 @@ export function loadScreenGroup(group: ScreenGroup): Promise<ScreenEntries> {
   return load;
 }
 
-/**
- * The stand-in registered for a screen of a group. React keeps a lazy component's
- * failure for good, so a screen whose load failed gets a new lazy component after the
- * app's restart, and the restart loads the bundle afresh.
- */
+/** The stand-in registered for a screen of a group, until and after its bundle loads. */
 export function lazyGroupScreen(group: ScreenGroup, name: string): ScreenComponent {
-  let made: { restarts: number; failed: boolean; Screen: LazyExoticComponent<ScreenComponent> };
-  const make = () => {
-    const entry = {
-      restarts: RestartMainWidget.restartCount(),
-      failed: false,
-      Screen: lazy(async () => {
-        try {
-          const found = (await loadScreenGroup(group)).find(([n]) => n === name);
-          if (!found) throw new Error(`no screen named ${name} in the ${group.name} screens`);
-          return { default: found[1] };
-        } catch (e) {
-          entry.failed = true;
-          logE(`ERROR screens ${group.name} ${describeError(e)}`);
-          throw e;
-        }
-      }),
-    };
-    return entry;
-  };
-  made = make();
-  function GroupScreen(props: ComponentProps<ScreenComponent>) {
-    if (made.failed && made.restarts !== RestartMainWidget.restartCount()) made = make();
-    return <made.Screen {...props} />;
-  }
-  GroupScreen.displayName = `GroupScreen(${name})`;
-  return GroupScreen;
+  return restartableLazy(`${group.name} ${name}`, async () => {
+    const found = (await loadScreenGroup(group)).find(([n]) => n === name);
+    if (!found) throw new Error(`no screen named ${name} in the ${group.name} screens`);
+    return found[1];
+  }) as ScreenComponent;
 }
 
 let registered = false;

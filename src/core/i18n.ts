@@ -1,5 +1,3 @@
-import { createInstance, type i18n } from 'i18next';
-
 import en from '../../assets/i18n/en.json';
 import { observable, useObservable } from './observable';
 import { logE, describeError } from './log';
@@ -30,54 +28,53 @@ const loaders: Record<string, () => Promise<Texts>> = {
 
 export const translationLanguages = Object.keys(loaders);
 
-/** The process-wide translation service. */
-export const translations: i18n = createInstance();
+// A text is looked up in the current language, then in English, then the key itself
+// stands in. The files are flat (no nesting, no plurals, no placeholders), so a map
+// lookup is the whole of it and no translation library rides in the entry bundle.
+const bundles = new Map<string, Texts>([['en', en as Texts]]);
+let language = 'en';
+
+function lookup(code: string, key: string): string {
+  return bundles.get(code)?.[key] ?? bundles.get('en')?.[key] ?? key;
+}
+
+/** The process-wide translations: the current language, and a lookup fixed to one. */
+export const translations = {
+  get language(): string {
+    return language;
+  },
+  getFixedT(code: string): (key: string) => string {
+    return (key) => lookup(code, key);
+  },
+};
 
 /** Bumped on every language load, so views that translate re-render. */
 export const translationVersion = observable(0);
 
-let initialised: Promise<unknown> | undefined;
-
-function ensureInit(): Promise<unknown> {
-  if (!initialised) {
-    initialised = translations.init({
-      resources: { en: { translation: en } },
-      lng: 'en',
-      fallbackLng: 'en',
-      interpolation: { escapeValue: false },
-      returnNull: false,
-      initAsync: false,
-    });
-  }
-  return initialised;
-}
-ensureInit();
-
 /** The locale delegate: loads one language's file (missing or unreadable: nothing) over the English fallback. */
 export const translationDelegate = {
   async load(code: string): Promise<void> {
-    await ensureInit();
     const loader = loaders[code];
-    if (loader && !translations.hasResourceBundle(code, 'translation')) {
+    if (loader && !bundles.has(code)) {
       try {
-        translations.addResourceBundle(code, 'translation', await loader(), true, true);
+        bundles.set(code, await loader());
       } catch (e) {
         logE(`ERROR translations ${code} ${describeError(e)}`);
       }
     }
-    await translations.changeLanguage(code);
+    language = code;
     translationVersion.set(translationVersion.get() + 1);
   },
 };
 
 /** Looks a key up in the current language. */
 export function tr(key: TKey): string {
-  return translations.t(key);
+  return lookup(language, key);
 }
 
 /** For keys built at run time ("greetings_" + id, template keys): unchecked by the type. */
 export function trDynamic(key: string): string {
-  return translations.t(key);
+  return lookup(language, key);
 }
 
 /** Hook form: the component re-renders when the language changes. */

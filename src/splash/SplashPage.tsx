@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import {
   Animated,
   Dimensions,
@@ -16,8 +16,6 @@ import { checkStatusMetaprompt } from '../firestore/firestoreUser';
 import { setAppDocDir } from '../platform/documentsDir';
 import { createSpeechClient } from '../platform/speech';
 import { VectorAnimation } from '../platform/vectorAnimation/VectorAnimation';
-import { GifBlock } from '../widgets/avatar/GifBlock';
-import { GifBlock2 } from '../widgets/avatar/GifBlock2';
 import { getRemoteConfig } from './remoteSettings';
 import {
   applyLanguage,
@@ -28,8 +26,14 @@ import {
 } from './splashStart';
 import { createSplashTimer } from './splashTimer';
 import { describeError, logE } from '../core/log';
+import { restartableLazy } from '../app/restartableLazy';
 
 const splashAnimation = require('../../assets/splash_anim.json') as object;
+
+// Out of sight, so their player (a bundle of its own on web) loads after the first frame.
+const SplashAvatars = restartableLazy('splash avatars', () =>
+  import('./SplashAvatars').then((m) => m.SplashAvatars),
+);
 
 function started(name: string, task: Promise<unknown>): void {
   task.catch((e: unknown) => logE(`ERROR ${name} ${describeError(e)}`));
@@ -80,8 +84,9 @@ export function SplashPage() {
   return (
     <View style={styles.screen} testID="splash-page">
       <View style={styles.hidden} pointerEvents="none">
-        <GifBlock size={width} gif="assets/idle.gif" />
-        <GifBlock2 size={width} gif="assets/boy_idle.gif" />
+        <Suspense fallback={null}>
+          <SplashAvatars size={width} />
+        </Suspense>
       </View>
       <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
       <View style={styles.column}>
