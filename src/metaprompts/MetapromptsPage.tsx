@@ -216,7 +216,7 @@ function InfoBanner({ state }: { state: MetapromptPageState }) {
   return (
     <Pressable
       testID="metaprompts-info"
-      accessibilityState={{ expanded }}
+      aria-expanded={expanded}
       onPress={state.toggleInfo}
       style={{
         paddingHorizontal: 16,
