@@ -1,0 +1,85 @@
+import { describeError, logE } from '../core/log';
+import { metricaCustomEvent } from '../core/metrica';
+import { observable, type Observable } from '../core/observable';
+import { pushPageAnimTop, pushPageReplaceAnimLeft } from '../core/routeController';
+import { createFileForPersona } from '../firestore/firestoreStorage';
+import { avatarKind, restoreAvatarVoice, selectedAvatar } from '../home/avatarChoice';
+import { createSpeechClient, type SpeechClient } from '../platform/speech';
+import { lngCode } from '../tables/languages';
+import { idleStorageName, isCharacterDownloaded, speakStorageName } from './characterFiles';
+import { CHARACTER_CHAT_PAGE, showDownloadDialog } from './downloadDialog';
+
+export const CHARACTERS_PAGE = 'CharactersPage';
+
+export interface CharactersPageState {
+  /** Used only to give the engine back the home avatar's voice when the gallery is left. */
+  readonly tts: SpeechClient;
+  /** Whether the information banner is expanded. */
+  readonly infoNotifier: Observable<boolean>;
+  backPressedSetVoice(): Promise<void>;
+  /** A tile tap: the chat when both loops are here, else their download. */
+  tapCharacter(id: string): Promise<void>;
+  /** Any back: the event, the voice, and a new home screen in place of the gallery. */
+  leave(): void;
+  dispose(): void;
+}
+
+export function createCharactersPageState({
+  isExpandedInfo,
+  isFocused,
+}: {
+  isExpandedInfo: boolean;
+  /** Whether the gallery is the screen on top: a tap that lands elsewhere is dropped. */
+  isFocused: () => boolean;
+}): CharactersPageState {
+  const tts = createSpeechClient();
+  const infoNotifier = observable(isExpandedInfo);
+  // A tap is handled until its chat is open or its dialog has closed; taps meanwhile
+  // would open a second dialog or a second chat.
+  let handling = false;
+
+  async function backPressedSetVoice(): Promise<void> {
+    const avatar = selectedAvatar();
+    // A character as home avatar keeps the voice the last character chat set.
+    if (avatarKind(avatar) === 'character') await tts.setLanguage(lngCode.get());
+    else await restoreAvatarVoice(tts, avatar);
+  }
+
+  async function tapCharacter(id: string): Promise<void> {
+    if (handling || !isFocused()) return;
+    handling = true;
+    try {
+      metricaCustomEvent(`tap_character_${id}`);
+      if (await isCharacterDownloaded(id)) {
+        pushPageAnimTop(CHARACTER_CHAT_PAGE, { characterId: id });
+        return;
+      }
+      const idleName = idleStorageName(id);
+      const speakName = speakStorageName(id);
+      const idleFile = await createFileForPersona(idleName);
+      const speakFile = await createFileForPersona(speakName);
+      await showDownloadDialog(id, idleFile, idleName, speakFile, speakName);
+    } catch (e) {
+      logE(`ERROR tap character ${id} ${describeError(e)}`);
+    } finally {
+      handling = false;
+    }
+  }
+
+  function leave(): void {
+    metricaCustomEvent('tap_back_characters');
+    backPressedSetVoice().catch((e: unknown) =>
+      logE(`ERROR backPressedSetVoice ${describeError(e)}`),
+    );
+    pushPageReplaceAnimLeft();
+  }
+
+  return {
+    tts,
+    infoNotifier,
+    backPressedSetVoice,
+    tapCharacter,
+    leave,
+    dispose: () => tts.release(),
+  };
+}
