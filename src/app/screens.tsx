@@ -56,7 +56,14 @@ export const screenGroups: readonly ScreenGroup[] = [
   {
     // The home chat and the screens its drawer opens.
     name: 'home',
-    screens: ['HomePage', 'CharactersPage', 'MetapromptPage', 'PromptsPage', 'SettingsPage'],
+    screens: [
+      'HomePage',
+      'CharactersPage',
+      'CharactersDialogPage',
+      'MetapromptPage',
+      'PromptsPage',
+      'SettingsPage',
+    ],
     load: () => import('../home/homeScreens').then((m) => m.homeScreenEntries),
     preload: true,
   },

@@ -15,6 +15,7 @@ import {
 import { asap } from '../core/fonts';
 import { useTr } from '../core/i18n';
 import { useObservable } from '../core/observable';
+import { useBackRule } from '../chat/backRule';
 import { charactersList, nameCharactersEdit } from '../tables/characters';
 import { AppBar, APP_BAR_COLOR, Chevron } from '../widgets/appBar/AppBar';
 import { characterPicture } from './characterPictures';
@@ -142,6 +143,7 @@ export function CharactersPage({ navigation, route }: StackScreenProps<ParamList
     }),
   );
   useEffect(() => () => state.dispose(), [state]);
+  useBackRule(navigation, state.onBackPress);
 
   const tap = (id: string) => void state.tapCharacter(id);
   return (

@@ -7,9 +7,8 @@ import { avatarKind, restoreAvatarVoice, selectedAvatar } from '../home/avatarCh
 import { createSpeechClient, type SpeechClient } from '../platform/speech';
 import { lngCode } from '../tables/languages';
 import { idleStorageName, isCharacterDownloaded, speakStorageName } from './characterFiles';
-import { CHARACTER_CHAT_PAGE, showDownloadDialog } from './downloadDialog';
-
-export const CHARACTERS_PAGE = 'CharactersPage';
+import { CHARACTERS_DIALOG_PAGE } from './characterRoutes';
+import { showDownloadDialog } from './downloadDialog';
 
 export interface CharactersPageState {
   /** Used only to give the engine back the home avatar's voice when the gallery is left. */
@@ -21,6 +20,8 @@ export interface CharactersPageState {
   tapCharacter(id: string): Promise<void>;
   /** Any back: the event, the voice, and a new home screen in place of the gallery. */
   leave(): void;
+  /** The back rule: the gallery is left by replacing it, never popped. */
+  onBackPress(): boolean;
   dispose(): void;
 }
 
@@ -51,7 +52,7 @@ export function createCharactersPageState({
     try {
       metricaCustomEvent(`tap_character_${id}`);
       if (await isCharacterDownloaded(id)) {
-        pushPageAnimTop(CHARACTER_CHAT_PAGE, { characterId: id });
+        pushPageAnimTop(CHARACTERS_DIALOG_PAGE, { characterId: id });
         return;
       }
       const idleName = idleStorageName(id);
@@ -80,6 +81,10 @@ export function createCharactersPageState({
     backPressedSetVoice,
     tapCharacter,
     leave,
+    onBackPress: () => {
+      leave();
+      return false;
+    },
     dispose: () => tts.release(),
   };
 }

@@ -11,6 +11,7 @@ import { argbToCss } from '../tables/colors';
 import { openDialog } from '../widgets/dialogs';
 import { CloseIcon, dialogColors, wBtn } from '../widgets/dialogs/dialogParts';
 import { characterDownload } from './characterFiles';
+import { CHARACTERS_DIALOG_PAGE } from './characterRoutes';
 
 // The modal that fetches a character's two animations. It follows the character's one
 // running download (starting it when there is none), shows its progress, and tells a
@@ -18,8 +19,6 @@ import { characterDownload } from './characterFiles';
 // that cannot end: a failure offers a retry and the close icon.
 
 export type DownloadResult = 'done' | 'failed' | 'cancelled';
-
-export const CHARACTER_CHAT_PAGE = 'CharactersDialogPage';
 
 export interface DownloadDialogProps {
   characterId: string;
@@ -235,7 +234,8 @@ export function showDownloadDialog(
   if (!isSettings) {
     void result.then((r) => {
       // The chat is pushed once the modal has gone, so it lands on the opener's stack.
-      if (r === 'done') setTimeout(() => pushPageAnimTop(CHARACTER_CHAT_PAGE, { characterId }), 0);
+      if (r === 'done')
+        setTimeout(() => pushPageAnimTop(CHARACTERS_DIALOG_PAGE, { characterId }), 0);
     });
   }
   return result;

@@ -227,13 +227,19 @@ export function createChatCore(config: ChatCoreConfig = {}) {
       isSpeaking = true;
       startSpeakAnimation();
     });
-    client.setCompletionHandler(() => {
-      logE(speechLogs.complete);
+    const completed = () => {
       isSpeaking = false;
       stopSpeakAnimation();
       isPlayingNotifier.set(false);
       playingCreated.set(-1);
+    };
+    client.setCompletionHandler(() => {
+      logE(speechLogs.complete);
+      completed();
     });
+    // A speech that fails ends all the same: the avatar and the play button must not
+    // stay in their speaking state.
+    client.setErrorHandler(completed);
     client.setCancelHandler(() => {
       logE(speechLogs.cancel);
       isSpeaking = false;

@@ -44,7 +44,12 @@ export interface BubbleStyle {
   /** Space under a bot bubble. */
   readonly botGap: number;
   readonly rateSize: RateSize;
+  /** The greeting also stands above the oldest loaded message, not only in an empty chat. */
+  readonly greetingAboveOldest?: boolean;
 }
+
+/** The creation time the greeting above the oldest message goes by (no message has it). */
+export const GREETING_ABOVE_OLDEST = -2;
 
 export const HOME_BUBBLES: BubbleStyle = { botGap: 16, rateSize: HOME_RATE_SIZE };
 
@@ -76,7 +81,27 @@ function MainChat({ core, bubbles }: { core: ChatCore; bubbles: BubbleStyle }) {
       <ChatFlatList
         list={core}
         docs={view.docs}
-        renderItem={(item, index) => wItemChat(core, item, index === 0, { bubbles })}
+        renderItem={(item, index) => {
+          const row = wItemChat(core, item, index === 0, { bubbles });
+          if (!bubbles.greetingAboveOldest || index !== view.docs.length - 1) return row;
+          return (
+            <View>
+              <View testID="greeting-above-oldest">
+                {wItemChat(
+                  core,
+                  new ChatItem({
+                    sender: senderBot,
+                    created: GREETING_ABOVE_OLDEST,
+                    text: core.greetingText(),
+                  }),
+                  false,
+                  { canLike: false, isGreetings: true, bubbles },
+                )}
+              </View>
+              {row}
+            </View>
+          );
+        }}
       />
     );
   }

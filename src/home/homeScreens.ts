@@ -1,14 +1,33 @@
-import { CharactersPage } from '../characters/CharactersPage';
+import { createElement, lazy, Suspense } from 'react';
+import { View } from 'react-native';
+
 import { registerScreen, type ScreenComponent } from '../core/routeController';
 import { MetapromptPage } from '../metaprompts/MetapromptsPage';
 import { PromptsPage } from '../prompts/PromptsPage';
 import { SettingsPage } from '../settings/SettingsPage';
 import { HomePage, HOME_PAGE_NAME } from './HomePage';
 
+// The characters are a bundle of their own on web, loaded when the gallery first opens.
+let characterScreens: Promise<typeof import('../characters/characterScreens')> | undefined;
+
+function characterScreen(name: string): ScreenComponent {
+  const Screen = lazy(async () => {
+    characterScreens ??= import('../characters/characterScreens');
+    const entry = (await characterScreens).characterScreenEntries.find(([n]) => n === name);
+    if (!entry) throw new Error(`no screen named ${name}`);
+    return { default: entry[1] };
+  });
+  const fallback = createElement(View, { style: { flex: 1, backgroundColor: '#121423' } });
+  const Loading: ScreenComponent = (props) =>
+    createElement(Suspense, { fallback }, createElement(Screen, props));
+  return Loading;
+}
+
 /** The home screen and the screens its drawer opens, by their registered names. */
 export const homeScreenEntries: readonly (readonly [string, ScreenComponent])[] = [
   [HOME_PAGE_NAME, HomePage],
-  ['CharactersPage', CharactersPage],
+  ['CharactersPage', characterScreen('CharactersPage')],
+  ['CharactersDialogPage', characterScreen('CharactersDialogPage')],
   ['MetapromptPage', MetapromptPage],
   ['PromptsPage', PromptsPage],
   ['SettingsPage', SettingsPage],
