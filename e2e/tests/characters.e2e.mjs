@@ -118,7 +118,11 @@ export default [
       await closeChat(page);
       await page.getByTestId('characters-page').getByTestId('app-bar-back').click();
       await page.getByTestId('characters-page').waitFor({ state: 'detached', timeout: 10000 });
-      await page.getByTestId('home-page').waitFor();
+      // A new home screen over the one whose drawer opened the gallery.
+      await page.getByTestId('home-page').nth(1).waitFor();
+      if ((await page.getByTestId('home-page').count()) !== 2) {
+        throw new Error('the stack does not hold two home screens');
+      }
       await page.screenshot({ path: `${artifacts}/characters_left.png` });
       const errors = page.consoleErrors.filter((e) => !/favicon/i.test(e));
       if (errors.length) throw new Error(`console errors: ${errors.join(' | ')}`);

@@ -176,12 +176,13 @@ describe('the drawer', () => {
       { state: 'true' },
     ]);
 
-    const visits: [string, string, string][] = [
-      ['drawer-characters', 'CharactersPage', 'drawer_tap_characters'],
-      ['drawer-metaprompts', 'MetapromptPage', 'drawer_tap_metaprompt'],
-      ['drawer-prompts', 'PromptsPage', 'drawer_tap_prompt'],
+    // The gallery is left for a new home screen, the others by closing them.
+    const visits: [string, string, string, string][] = [
+      ['drawer-metaprompts', 'MetapromptPage', 'drawer_tap_metaprompt', 'metaprompts-back'],
+      ['drawer-prompts', 'PromptsPage', 'drawer_tap_prompt', 'placeholder-back'],
+      ['drawer-characters', 'CharactersPage', 'drawer_tap_characters', 'app-bar-back'],
     ];
-    for (const [item, page, event] of visits) {
+    for (const [item, page, event, back] of visits) {
       expect(screen.getByTestId('menu-red-dot')).toBeTruthy();
       fireEvent.press(screen.getByTestId('menu-button'));
       await pass(500);
@@ -190,7 +191,7 @@ describe('the drawer', () => {
       expect(top()?.name).toBe(page);
       expect(top()?.params).toEqual(expect.objectContaining({ isExpandedInfo: true }));
       expect(events(event)).toHaveLength(1);
-      fireEvent.press(screen.getByTestId(/^(placeholder-back|metaprompts-back)$/));
+      fireEvent.press(screen.getByTestId(back));
       await pass(700);
       expect(top()?.name).toBe('HomePage');
     }
