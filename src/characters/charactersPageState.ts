@@ -3,12 +3,26 @@ import { metricaCustomEvent } from '../core/metrica';
 import { observable, type Observable } from '../core/observable';
 import { pushPageAnimTop, pushPageReplaceAnimLeft } from '../core/routeController';
 import { createFileForPersona } from '../firestore/firestoreStorage';
-import { avatarKind, restoreAvatarVoice, selectedAvatar } from '../home/avatarChoice';
+import {
+  avatarKind,
+  restoreAvatarVoice,
+  selectedAvatar,
+  type VoiceClient,
+} from '../home/avatarChoice';
 import { createSpeechClient, type SpeechClient } from '../platform/speech';
 import { lngCode } from '../tables/languages';
 import { idleStorageName, isCharacterDownloaded, speakStorageName } from './characterFiles';
 import { CHARACTERS_DIALOG_PAGE } from './characterRoutes';
 import { showDownloadDialog } from './downloadDialog';
+
+/**
+ * Gives the speech engine back the home avatar's language, voice and pitch. A character
+ * as home avatar gets only the language: it keeps the voice the last character chat set.
+ */
+export async function restoreHomeVoice(tts: VoiceClient, avatar = selectedAvatar()): Promise<void> {
+  if (avatarKind(avatar) === 'character') await tts.setLanguage(lngCode.get());
+  else await restoreAvatarVoice(tts, avatar);
+}
 
 export interface CharactersPageState {
   /** Used only to give the engine back the home avatar's voice when the gallery is left. */
@@ -39,12 +53,7 @@ export function createCharactersPageState({
   // would open a second dialog or a second chat.
   let handling = false;
 
-  async function backPressedSetVoice(): Promise<void> {
-    const avatar = selectedAvatar();
-    // A character as home avatar keeps the voice the last character chat set.
-    if (avatarKind(avatar) === 'character') await tts.setLanguage(lngCode.get());
-    else await restoreAvatarVoice(tts, avatar);
-  }
+  const backPressedSetVoice = () => restoreHomeVoice(tts);
 
   async function tapCharacter(id: string): Promise<void> {
     if (handling || !isFocused()) return;
