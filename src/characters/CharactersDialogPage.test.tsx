@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AppState, DeviceEventEmitter, type AppStateStatus } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { tr, trDynamic } from '../core/i18n';
 import { Prefs } from '../core/prefs';
 import { pushPageAnimTop } from '../core/routeController';
 import {
   chatAnswer,
-  DEVICE,
   events,
   installTestFileStore,
   mountRoute,
@@ -14,27 +13,21 @@ import {
   seedChat,
   setUpHomeWorld,
   stackNames,
+  scrollChatList,
   storedChat,
+  trackAppState,
   type AiAnswer,
   type HomeWorld,
 } from '../home/homeTestKit';
 import { characterSystemMessage } from './charactersDialogPageState';
 
 let world: HomeWorld;
-let appStateHandlers: ((s: AppStateStatus) => void)[];
+let appState: ReturnType<typeof trackAppState>;
 const GREETING = trDynamic('greetings_pelorin');
 
 beforeEach(() => {
   jest.useFakeTimers();
-  appStateHandlers = [];
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
-    appStateHandlers.push(handler);
-    return {
-      remove: () => {
-        appStateHandlers = appStateHandlers.filter((h) => h !== handler);
-      },
-    };
-  });
+  appState = trackAppState();
 });
 
 afterEach(() => {
@@ -167,13 +160,7 @@ describe('the character chat', () => {
       expect(order.indexOf(GREETING)).toBe(order.indexOf(above) - 1);
       expect(order.filter((t) => t === GREETING)).toHaveLength(1);
       if (paged === undefined) return;
-      fireEvent.scroll(screen.getByTestId('chat-list'), {
-        nativeEvent: {
-          contentOffset: { x: 0, y: 1500 },
-          contentSize: { width: 400, height: 2000 },
-          layoutMeasurement: { width: 400, height: 500 },
-        },
-      });
+      scrollChatList(1500);
       await pass(100);
       expect(world.logs).toContain('new limit 20');
       // The list draws only its first ten rows here: the greeting has left the tenth and
@@ -327,8 +314,8 @@ describe('the character speaking', () => {
     await pass(0);
     act(() => world.speech.emitStart());
     // Android and the web go from active straight to the background.
-    act(() => appStateHandlers.forEach((h) => h('active')));
-    act(() => appStateHandlers.forEach((h) => h('background')));
+    appState.emit('active');
+    appState.emit('background');
     await pass(0);
     expect(world.speech.calls.at(-1)).toEqual({ op: 'stop' });
   });

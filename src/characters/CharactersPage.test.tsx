@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
 import { navigatorKey } from '../core/navigatorKey';
 import {
@@ -10,28 +9,18 @@ import {
   setUpHomeWorld,
   stackNames,
   testBytes,
+  trackBackHandlers,
   type HomeWorld,
   type TestFileStore,
 } from '../home/homeTestKit';
 
 let world: HomeWorld;
 let files: TestFileStore;
-let backHandlers: (() => boolean | null | undefined)[];
+let back: ReturnType<typeof trackBackHandlers>;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  backHandlers = [];
-  const real = BackHandler.addEventListener.bind(BackHandler);
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
-    backHandlers.push(handler);
-    const sub = real(name, handler);
-    return {
-      remove: () => {
-        backHandlers = backHandlers.filter((h) => h !== handler);
-        sub.remove();
-      },
-    };
-  });
+  back = trackBackHandlers();
   world = await setUpHomeWorld();
   files = installTestFileStore({
     'personals/pelorin_idle.gif': testBytes(8),
@@ -133,7 +122,7 @@ describe('the gallery', () => {
 
   test.each<[string, () => void]>([
     ['the back arrow', () => fireEvent.press(screen.getByTestId('app-bar-back'))],
-    ['the Android back', () => backHandlers.at(-1)?.()],
+    ['the Android back', () => back.press()],
     ['a pop (the iOS swipe, the browser back)', () => navigatorKey.goBack()],
   ])('%s leaves for a new home screen; the gallery is not popped', async (_name, back) => {
     await openGallery();

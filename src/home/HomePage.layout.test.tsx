@@ -1,33 +1,29 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Linking, Text } from 'react-native';
+import { DeviceEventEmitter, Linking, Text } from 'react-native';
 
 import { tr } from '../core/i18n';
 import { navigatorKey } from '../core/navigatorKey';
 import { Prefs } from '../core/prefs';
 import { registerScreen, RootStackNavigator } from '../core/routeController';
 import { DialogHost } from '../widgets/dialogs';
-import { events, mountHome, pass, setUpHomeWorld, type HomeWorld } from './homeTestKit';
+import {
+  events,
+  mountHome,
+  pass,
+  setUpHomeWorld,
+  trackBackHandlers,
+  type HomeWorld,
+} from './homeTestKit';
 
 let world: HomeWorld;
-let backHandlers: (() => boolean | null | undefined)[];
+let back: ReturnType<typeof trackBackHandlers>;
 
 registerScreen('Opener', () => <Text testID="opener">opener</Text>);
 
 beforeEach(() => {
   jest.useFakeTimers();
-  backHandlers = [];
-  const real = BackHandler.addEventListener.bind(BackHandler);
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
-    backHandlers.push(handler);
-    const sub = real(name, handler);
-    return {
-      remove: () => {
-        backHandlers = backHandlers.filter((h) => h !== handler);
-        sub.remove();
-      },
-    };
-  });
+  back = trackBackHandlers();
 });
 
 afterEach(() => {
@@ -53,11 +49,8 @@ async function mountHomeOverOpener() {
   await pass(1100);
 }
 
-/** The system back on Android: the newest handler first, as the platform calls them. */
-function systemBack(): boolean {
-  for (const h of [...backHandlers].reverse()) if (h()) return true;
-  return false;
-}
+/** The system back on Android. */
+const systemBack = () => back.press();
 
 describe('the back rule', () => {
   test.each([

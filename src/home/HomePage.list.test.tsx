@@ -15,6 +15,7 @@ import {
   setUpHomeWorld,
   storedChat,
   type HomeWorld,
+  scrollChatList,
 } from './homeTestKit';
 
 let world: HomeWorld;
@@ -48,15 +49,7 @@ function recordQueries(store: DocStore) {
   return limits;
 }
 
-function scrollTo(offset: number, contentHeight = 2000, viewHeight = 500) {
-  fireEvent.scroll(screen.getByTestId('chat-list'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y: offset },
-      contentSize: { width: 400, height: contentHeight },
-      layoutMeasurement: { width: 400, height: viewHeight },
-    },
-  });
-}
+const scrollTo = scrollChatList;
 
 const row = (created: number) => screen.getByTestId(`chat-row-${created}`);
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { Prefs } from '../core/prefs';
 import { lngCode } from '../tables/languages';
@@ -12,23 +11,16 @@ import {
   pass,
   seedChat,
   setUpHomeWorld,
+  trackAppState,
   type HomeWorld,
 } from './homeTestKit';
 
 let world: HomeWorld;
-let appStateHandlers: ((s: AppStateStatus) => void)[];
+let appState: ReturnType<typeof trackAppState>;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  appStateHandlers = [];
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
-    appStateHandlers.push(handler);
-    return {
-      remove: () => {
-        appStateHandlers = appStateHandlers.filter((h) => h !== handler);
-      },
-    };
-  });
+  appState = trackAppState();
 });
 
 afterEach(() => {
@@ -105,7 +97,7 @@ describe('reading a reply aloud', () => {
     fireEvent.press(readAloud());
     await pass(0);
     act(() => world.speech.emitStart());
-    act(() => appStateHandlers.forEach((h) => h('inactive')));
+    appState.emit('inactive');
     await pass(0);
     expect(world.speech.calls.at(-1)).toEqual({ op: 'stop' });
     expect(world.logs).toContain('Home4Page INACTIVE');
@@ -196,7 +188,7 @@ describe('going away', () => {
     await pass(10);
     view.unmount();
     await pass(0);
-    expect(appStateHandlers).toHaveLength(0);
+    expect(appState.count()).toBe(0);
     expect(world.push.listenerCounts().token).toBe(0);
     expect(world.recognizer.running).toBe(false);
     const before = world.store.operations.length;

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 
 import { setLogSink } from '../core/log';
 import { navigatorKey } from '../core/navigatorKey';
@@ -302,4 +303,61 @@ export function events(name?: string) {
 
 export function firebaseEvents(name: string) {
   return recordedAnalytics().filter((e) => e.sink === 'firebase' && e.name === name);
+}
+
+/**
+ * Records the app-state listeners the screens install (until `jest.restoreAllMocks`), so
+ * a test can play the app going to the background and back.
+ */
+export function trackAppState() {
+  let handlers: ((state: AppStateStatus) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    handlers.push(handler);
+    return {
+      remove: () => {
+        handlers = handlers.filter((h) => h !== handler);
+      },
+    };
+  });
+  return {
+    emit(state: AppStateStatus) {
+      act(() => handlers.forEach((h) => h(state)));
+    },
+    /** How many listeners are installed. */
+    count: () => handlers.length,
+  };
+}
+
+/** Records the Android back listeners (until `jest.restoreAllMocks`); they stay installed. */
+export function trackBackHandlers() {
+  let handlers: (() => boolean | null | undefined)[] = [];
+  const real = BackHandler.addEventListener.bind(BackHandler);
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
+    handlers.push(handler);
+    const sub = real(name, handler);
+    return {
+      remove: () => {
+        handlers = handlers.filter((h) => h !== handler);
+        sub.remove();
+      },
+    };
+  });
+  return {
+    /** The system back: the newest handler first, as the platform calls them. */
+    press(): boolean {
+      for (const h of [...handlers].reverse()) if (h()) return true;
+      return false;
+    },
+  };
+}
+
+/** A scroll of the chat list to `offset` (from the newest end) of `contentHeight`. */
+export function scrollChatList(offset: number, contentHeight = 2000, viewHeight = 500) {
+  fireEvent.scroll(screen.getByTestId('chat-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 400, height: contentHeight },
+      layoutMeasurement: { width: 400, height: viewHeight },
+    },
+  });
 }
