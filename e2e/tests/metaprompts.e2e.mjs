@@ -1,0 +1,157 @@
+// A built-in metaprompt in the browser: from the home screen through the drawer and the
+// catalogue to the workout screen; its settings, the time wheel turned with the mouse
+// wheel, the activation with its seven requests and six notification documents, and the
+// reset that undoes it.
+
+const DAY = 86_400_000;
+const PROMPT =
+  'Create a home workout of four exercises for the Beginner level, lasting about 15 minutes. ' +
+  'For each exercise, give the number of reps or the time and a short tip on technique.';
+
+/** The documents the page keeps in its IndexedDB, by path. */
+function storedDocuments(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('orva-documents', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('documents', 'readonly').objectStore('documents');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            const out = {};
+            keys.result.forEach((k, i) => {
+              out[String(k)] = values.result[i];
+            });
+            open.result.close();
+            resolve(out);
+          };
+          values.onerror = () => reject(values.error);
+        };
+      }),
+  );
+}
+
+async function waitFor(what, check, timeout = 20000) {
+  const until = Date.now() + timeout;
+  let last;
+  for (;;) {
+    last = await check();
+    if (last.ok) return last;
+    if (Date.now() > until) throw new Error(`${what}: ${JSON.stringify(last.seen)}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+function notifications(docs) {
+  return Object.keys(docs)
+    .filter((p) => p.startsWith('notification/'))
+    .sort()
+    .map((p) => docs[p]);
+}
+
+async function wheelLabels(page) {
+  const label = (part) => page.getByTestId(`time-wheel-${part}`).getAttribute('aria-label');
+  return `${await label('hour')} ${await label('minute')} ${await label('ampm')}`;
+}
+
+/** Turns one column of the wheel with the mouse wheel and waits for it to rest. */
+async function turn(page, part, dy) {
+  const box = await page.getByTestId(`time-wheel-${part}`).boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, dy);
+  await page.waitForTimeout(600);
+}
+
+async function openWorkout(page) {
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('drawer-metaprompts').click();
+  await page.getByTestId('metaprompts-page').waitFor({ timeout: 20000 });
+  await page.getByTestId('metaprompt-card:workout').click();
+  await page.getByTestId('Workout').waitFor({ timeout: 20000 });
+}
+
+export default [
+  {
+    name: 'a workout activated at 22:00 is delivered at 07:00 for six days, and its reset undoes it',
+    run: async ({ newPage, baseUrl, ai, artifacts }) => {
+      const page = await newPage();
+      await page.clock.install();
+      await page.goto(baseUrl);
+      await page.getByTestId('onboarding-continue').click({ timeout: 30000 });
+      await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });
+      const deviceId = await page.evaluate(() =>
+        JSON.parse(localStorage.getItem('orva.device_id')),
+      );
+
+      await openWorkout(page);
+      await page.getByTestId('chip-2-beginner').click();
+      await page.clock.setSystemTime(new Date('2025-03-29T22:00:00+01:00'));
+      await page.getByTestId('chip-3-15').click();
+      await page.getByTestId('time-wheel').waitFor();
+      if ((await wheelLabels(page)) !== '10 00 PM') {
+        throw new Error(`the wheel shows ${await wheelLabels(page)}`);
+      }
+      await turn(page, 'hour', -135);
+      await turn(page, 'ampm', -45);
+      if ((await wheelLabels(page)) !== '07 00 AM') {
+        throw new Error(`the wheel shows ${await wheelLabels(page)} after turning`);
+      }
+      await page.screenshot({ path: `${artifacts}/metaprompt_settings.png` });
+
+      await page.getByTestId('activate-button').click();
+      await page.getByText(PROMPT, { exact: true }).waitFor({ timeout: 20000 });
+      await page
+        .getByText(`You said: "${PROMPT}". Here is a short answer to that.`, { exact: true })
+        .waitFor({ timeout: 20000 });
+      await page.locator('[data-testid="reset-button"][aria-label="pause"]').waitFor({
+        timeout: 20000,
+      });
+      await page.screenshot({ path: `${artifacts}/metaprompt_active.png` });
+
+      const sent = ai
+        .requests()
+        .filter((r) => r.path === '/v1/chat/completions' && r.method === 'POST');
+      if (sent.length !== 7) throw new Error(`${sent.length} requests were sent`);
+      for (const { body } of sent) {
+        const messages = JSON.stringify(body.messages);
+        if (messages !== JSON.stringify([{ role: 'user', content: PROMPT }])) {
+          throw new Error(`a request carried ${messages}`);
+        }
+      }
+
+      const firstDue = new Date('2025-03-30T07:00:00+02:00').getTime();
+      await waitFor('six deliveries at 07:00 and the counters at 6', async () => {
+        const docs = await storedDocuments(page);
+        const user = docs[`users/${deviceId}`] ?? {};
+        const due = notifications(docs).map((n) => n.created + n.delay - firstDue);
+        const ok =
+          JSON.stringify(due) === JSON.stringify([0, 1, 2, 3, 4, 5].map((i) => i * DAY)) &&
+          user.workout === 6 &&
+          user.count_workout === 6;
+        return { ok, seen: { due, workout: user.workout, count: user.count_workout } };
+      });
+
+      // Back to the catalogue and in again: still active.
+      await page.getByTestId('back-button').click();
+      await page.getByTestId('metaprompts-page').waitFor();
+      await page.getByTestId('metaprompt-card:workout').click();
+      await page.locator('[data-testid="reset-button"][aria-label="pause"]').waitFor({
+        timeout: 20000,
+      });
+
+      await page.getByTestId('reset-button').click();
+      await page.getByTestId('settings-conversation').waitFor({ timeout: 20000 });
+      await page.locator('[data-testid="reset-button"][aria-label="refresh"]').waitFor();
+      await waitFor('the reset removes the deliveries and the counter', async () => {
+        const docs = await storedDocuments(page);
+        const left = notifications(docs).length;
+        const workout = docs[`users/${deviceId}`]?.workout;
+        return { ok: left === 0 && workout === 0, seen: { left, workout } };
+      });
+      // The second opening has a state of its own: its rows start anew.
+      await page.getByTestId('chip-2-beginner').waitFor();
+    },
+  },
+];
