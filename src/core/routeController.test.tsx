@@ -18,7 +18,9 @@ import {
   pushPageReplace,
   pushPageReplaceAnimLeft,
   pushPageReplaceAnimRight,
+  pushPageForValue,
   pushPageWithResult,
+  closeWithResult,
   registerScreen,
   type PageRoute,
 } from './routeController';
@@ -33,6 +35,18 @@ function TestScreen({ route, navigation }: Props) {
     </>
   );
 }
+
+/** Closes itself handing over the value its `hand` param names. */
+function EditorScreen({ route, navigation }: Props) {
+  const params = (route.params ?? {}) as { hand?: string };
+  return (
+    <Pressable
+      testID="editor-save"
+      onPress={() => closeWithResult(navigation, route.key, params.hand ?? 'Renamed')}
+    />
+  );
+}
+registerScreen('EditorPage', EditorScreen);
 
 for (const name of ['HomePage', 'Opener', 'SettingsPage', 'CharactersPage']) {
   registerScreen(name, TestScreen);
@@ -303,5 +317,67 @@ test('on web every registered screen has a URL, so the browser back pops the sta
   expect(linking.config?.screens).toMatchObject({
     HomePage: 'HomePage',
     SettingsPage: 'SettingsPage',
+  });
+});
+
+describe('a screen that hands back a value', () => {
+  async function openEditor(params = {}) {
+    await mountStack();
+    const outcome: { value?: unknown; done: boolean } = { done: false };
+    const pageBefore = actualPage.get();
+    act(() => {
+      void pushPageForValue('EditorPage', params).then((v) => {
+        outcome.value = v;
+        outcome.done = true;
+      });
+    });
+    await settle();
+    expect(names()).toEqual(['Opener', 'EditorPage']);
+    expect(actualPage.get()).toBe(pageBefore); // it has no page name of its own
+    expectRoute(
+      Platform.OS === 'ios' ? 'IosSlideRightRoute' : 'SlideRightRoute',
+      Platform.OS === 'ios' ? 400 : 300,
+    );
+    return outcome;
+  }
+
+  test.each<[string, () => void, unknown]>([
+    ['closed with a value', () => fireEvent.press(screen.getByTestId('editor-save')), 'Renamed'],
+    ['closed by the system back', () => navigatorKey.goBack(), undefined],
+    [
+      "closed by the browser's back",
+      () => {
+        const state = rootState();
+        navigatorKey.resetRoot({ ...state, index: 0, routes: state.routes.slice(0, 1) });
+      },
+      undefined,
+    ],
+  ])('%s', async (_, close, expected) => {
+    const outcome = await openEditor();
+    expect(outcome.done).toBe(false);
+    act(() => close());
+    await settle();
+    expect(names()).toEqual(['Opener']);
+    expect(outcome).toEqual({ done: true, value: expected });
+  });
+
+  test('each opening gets its own value; a value nobody waits for is dropped', async () => {
+    const first = await openEditor({ hand: 'one' });
+    act(() => fireEvent.press(screen.getByTestId('editor-save')));
+    await settle();
+    // Opened without waiting: its value goes nowhere and is not kept for a later opening.
+    act(() => pushPage('EditorPage', { hand: 'stray' }));
+    await settle();
+    act(() => fireEvent.press(screen.getByTestId('editor-save')));
+    await settle();
+    const second: { value?: unknown } = {};
+    act(() => {
+      void pushPageForValue('EditorPage').then((v) => (second.value = v));
+    });
+    await settle();
+    act(() => navigatorKey.goBack());
+    await settle();
+    expect(first.value).toBe('one');
+    expect(second.value).toBeUndefined();
   });
 });

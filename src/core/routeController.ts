@@ -319,7 +319,10 @@ function open(operation: StackOperation, name: string, params: PlainParams, rout
  * Completes once the route pushed after `before` was taken has left the stack: by
  * its back arrow, the system back, the back swipe, the browser's back or any pop.
  */
-function whenClosed(before: readonly string[]): Promise<void> {
+function whenClosed(
+  before: readonly string[],
+  onOpened: (key: string) => void = () => {},
+): Promise<string | undefined> {
   return new Promise((resolve) => {
     let opened: string | undefined;
     let unsubscribe: (() => void) | undefined;
@@ -327,12 +330,13 @@ function whenClosed(before: readonly string[]): Promise<void> {
       const keys = rootRouteKeys();
       if (opened === undefined) {
         opened = keys.filter((k) => !before.includes(k)).pop();
+        if (opened !== undefined) onOpened(opened);
         return;
       }
       if (!keys.includes(opened)) {
         unsubscribe?.();
         unsubscribe = undefined;
-        resolve();
+        resolve(opened);
       }
     };
     unsubscribe = navigatorKey.addListener('state', check);
@@ -418,4 +422,43 @@ export const HOME_PAGE = 'HomePage';
 export function pushPageReplaceAnimLeft(): void {
   setActualPage(pageNameOf(HOME_PAGE, {}));
   open('replace', HOME_PAGE, {}, routeFor('IosSlideLeftRoute', 'SlideLeftRoute'));
+}
+
+// ---------------------------------------------------------------------------------
+// A screen's result
+// ---------------------------------------------------------------------------------
+
+// The routes whose opener waits for a value, and the value each was closed with.
+const awaitedResults = new Map<string, PlainValue>();
+const awaitedRoutes = new Set<string>();
+
+/**
+ * Push sliding in from the right, without recording a page name, and complete once the
+ * screen is closed: with the value it closed with through `closeWithResult`, or
+ * undefined when it was closed another way (the system or the browser's back).
+ */
+export async function pushPageForValue(
+  name: string,
+  params: PlainParams = {},
+): Promise<PlainValue> {
+  const before = rootRouteKeys();
+  if (!open('push', name, params, routeFor('IosSlideRightRoute', 'SlideRightRoute'))) {
+    return undefined;
+  }
+  const key = await whenClosed(before, (opened) => awaitedRoutes.add(opened));
+  if (key === undefined) return undefined;
+  const value = awaitedResults.get(key);
+  awaitedResults.delete(key);
+  awaitedRoutes.delete(key);
+  return value;
+}
+
+/** Closes the screen of `routeKey`, handing `value` to an opener that waits for one. */
+export function closeWithResult(
+  navigation: { goBack(): void },
+  routeKey: string,
+  value: PlainValue,
+): void {
+  if (awaitedRoutes.has(routeKey)) awaitedResults.set(routeKey, value);
+  navigation.goBack();
 }

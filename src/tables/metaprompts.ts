@@ -128,6 +128,8 @@ export interface StoredMetaprompt {
   readonly name: string;
   readonly text: string;
   readonly time: Date | undefined;
+  /** The time as stored, written back unchanged when the entry is kept. */
+  readonly timeText: string;
 }
 
 /**
@@ -149,7 +151,13 @@ export function readStoredMetaprompts(): StoredMetaprompt[] {
   }
   const result: StoredMetaprompt[] = [];
   for (let i = 0; i < count; i++) {
-    result.push({ name: names[i]!, text: texts[i]!, time: storedTimeOrNone(times[i]!, i) });
+    const timeText = times[i]!;
+    result.push({
+      name: names[i]!,
+      text: texts[i]!,
+      time: storedTimeOrNone(timeText, i),
+      timeText,
+    });
   }
   return result;
 }
@@ -181,4 +189,30 @@ export function findStoredMetaprompt(name: string): MetapromptItem | undefined {
   if (name === '') return undefined;
   const entry = readStoredMetaprompts().find((m) => m.name === name);
   return entry && personalItem(0, entry.name, entry.text, entry.time);
+}
+
+/** A new entry: the delivery time stored as epoch milliseconds in decimal text. */
+export function storedMetaprompt(name: string, text: string, time: Date): StoredMetaprompt {
+  return { name, text, time: new Date(time.getTime()), timeText: String(time.getTime()) };
+}
+
+/** The entries without the first one of that name (all of them when none has it). */
+export function withoutStoredMetaprompt(
+  entries: readonly StoredMetaprompt[],
+  name: string,
+): StoredMetaprompt[] {
+  const at = entries.findIndex((m) => m.name === name);
+  return at < 0 ? [...entries] : [...entries.slice(0, at), ...entries.slice(at + 1)];
+}
+
+/**
+ * Writes the three lists from the entries, in one settings write: they stay aligned even
+ * when the app stops during it.
+ */
+export function writeStoredMetaprompts(entries: readonly StoredMetaprompt[]): Promise<boolean> {
+  return Prefs.setListValues({
+    list_name_metaprompt: entries.map((m) => m.name),
+    list_desc_metaprompt: entries.map((m) => m.text),
+    list_time_metaprompt: entries.map((m) => m.timeText),
+  });
 }
