@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { translationDelegate, translations, tr } from '../core/i18n';
+import { buildSettings } from '../core/buildSettings';
 import { Prefs, resetPrefs } from '../core/prefs';
 import { setLogSink } from '../core/log';
 import { clearRecordedAnalytics, recordedAnalytics } from '../platform/analytics';
@@ -104,6 +105,104 @@ describe('start-up language', () => {
     expect(chooseStartupLanguage('es-ES')).toBe('es');
     expect(Prefs.getStringValue('language')).toBe('es');
   });
+});
+
+describe('start-up steps', () => {
+  let reporter: ReturnType<typeof createRecordingCrashReporter>;
+  let order: string[];
+  let store: ReturnType<typeof memoryKeyValueStore>;
+  let unsubscribe: () => void;
+  beforeEach(() => {
+    order = [];
+    reporter = createRecordingCrashReporter();
+    crashReporter.set(reporter);
+    store = memoryKeyValueStore({ first_launch: false, language: 'de', ai_name: 'Nova' });
+    const load = store.loadAll;
+    store.loadAll = () => (order.push('settings'), load());
+    resetPrefs(store);
+    localeSource.set({ localeName: () => 'fr_FR' });
+    const push = createScriptablePushSource();
+    const setHandler = push.setBackgroundMessageHandler.bind(push);
+    messaging.set({
+      ...push,
+      setBackgroundMessageHandler: (h) => (order.push('messaging'), setHandler(h)),
+    });
+    const changeLanguage = translations.changeLanguage.bind(translations);
+    jest
+      .spyOn(translations, 'changeLanguage')
+      .mockImplementation((code, cb) => (order.push('translations'), changeLanguage(code, cb)));
+    orientationLock.set({ lockPortraitUp: async () => void order.push('orientation') });
+    unsubscribe = rootReady.subscribe(() => order.push(`root ${rootReady.get()}`));
+  });
+  afterEach(() => {
+    unsubscribe();
+    jest.restoreAllMocks();
+    messaging.reset();
+    orientationLock.reset();
+    buildSettings.aiServiceRefusal = undefined;
+  });
+
+  test('run in their order, and the root last', async () => {
+    await runStartup({ installPlatform: false });
+    expect(order).toEqual(['messaging', 'settings', 'translations', 'orientation', 'root true']);
+    expect(lines.filter((l) => l.includes('ERROR'))).toEqual([]);
+  });
+
+  test.each<[string, () => void, string, () => void]>([
+    [
+      'AI service',
+      () => (buildSettings.aiServiceRefusal = 'no AI service is configured'),
+      'ERROR start-up AI service no AI service is configured',
+      () => expect(Prefs.getAiName()).toBe('Nova'),
+    ],
+    [
+      'messaging',
+      () =>
+        messaging.set({
+          ...createScriptablePushSource(),
+          setBackgroundMessageHandler: () => {
+            throw new Error('no messaging');
+          },
+        }),
+      'ERROR start-up messaging no messaging',
+      () => expect(Prefs.getStringValue('language')).toBe('de'),
+    ],
+    [
+      'settings',
+      () => {
+        store.loadAll = () => Promise.reject(new Error('locked'));
+      },
+      'ERROR start-up settings the settings store could not be opened: defaults, kept in memory',
+      () => {
+        expect(Prefs.getAiName()).toBe('Orva');
+        // The language rule of a first start runs on the locale, and writes nothing.
+        expect(translations.language).toBe('fr');
+        expect(store.data.get('language')).toBe('de');
+      },
+    ],
+    [
+      'translations',
+      () => {
+        jest.spyOn(translations, 'changeLanguage').mockRejectedValueOnce(new Error('no texts'));
+      },
+      'ERROR start-up translations no texts',
+      () => expect(tr('enter_message')).toBe(translations.getFixedT('en')('enter_message')),
+    ],
+  ])(
+    'a failing %s start is logged and recorded; its default is used',
+    async (name, fail, line, check) => {
+      await translationDelegate.load('en');
+      fail();
+      await runStartup({ installPlatform: false });
+      expect(
+        lines.filter((l) => l.includes('ERROR start-up')).map((l) => l.slice(l.indexOf('ERROR'))),
+      ).toEqual([line]);
+      expect(reporter.records).toHaveLength(1);
+      expect(reporter.records[0]?.message).toContain(line.slice(`ERROR start-up ${name} `.length));
+      check();
+      expect(rootReady.get()).toBe(true);
+    },
+  );
 });
 
 describe('push token and device id', () => {

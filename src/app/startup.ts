@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { buildSettings } from '../core/buildSettings';
 import { describeError, logE } from '../core/log';
 import { loadAppFonts } from '../core/fonts';
 import { translationDelegate } from '../core/i18n';
@@ -28,6 +29,18 @@ async function step(name: string, run: () => unknown): Promise<void> {
   } catch (e) {
     logE(`ERROR start-up ${name} ${describeError(e)}`);
     crashReporter.get().recordError(e);
+  }
+}
+
+/** A build whose AI service may not be used says so once, here; its sends then fail. */
+function checkAiService(): void {
+  if (buildSettings.aiServiceRefusal !== undefined) throw new Error(buildSettings.aiServiceRefusal);
+}
+
+async function openSettings(): Promise<void> {
+  await Prefs._initPrefs();
+  if (Prefs.unavailable) {
+    throw new Error('the settings store could not be opened: defaults, kept in memory');
   }
 }
 
@@ -91,8 +104,9 @@ export async function installPlatformServices(): Promise<void> {
 export async function runStartup({ installPlatform = true }: StartupOptions = {}): Promise<void> {
   if (installPlatform) await installPlatformServices();
   installE2EPushHooks();
+  await step('AI service', checkAiService);
   await step('messaging', initMessaging);
-  await step('settings', () => Prefs._initPrefs());
+  await step('settings', openSettings);
   const code = chooseStartupLanguage(localeSource.get().localeName());
   logE(`CURERNT LOCALE : ${code}`);
   await step('translations', () => translationDelegate.load(code));

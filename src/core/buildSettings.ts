@@ -1,7 +1,42 @@
+import { isSecretSafeUrl } from './origin';
+
 // Settings of the build. Metro inlines EXPO_PUBLIC_* variables where they are read
 // literally, so each one is spelt out here.
 
 export const LOCAL_AI_BASE_URL = 'http://127.0.0.1:8787/v1';
+
+export interface AiService {
+  /** The API root, "" when there is none to use. */
+  baseUrl: string;
+  /** Why the service may not be used, when it may not. */
+  refusal?: string;
+}
+
+/**
+ * Where the AI service is, and whether its key may go there. The local development
+ * service stands in for a missing URL only in development and test builds; a release
+ * build needs a URL the key may travel to (https:, or http: on this machine).
+ */
+export function aiServiceOf(configured: string | undefined, release: boolean): AiService {
+  const url = value(configured);
+  if (url === '') {
+    return release
+      ? { baseUrl: '', refusal: 'no AI service is configured (EXPO_PUBLIC_AI_BASE_URL)' }
+      : { baseUrl: LOCAL_AI_BASE_URL };
+  }
+  if (!isSecretSafeUrl(url)) {
+    return {
+      baseUrl: url,
+      refusal: `the AI service must be https: (plain http: only on 127.0.0.1 or localhost): ${url}`,
+    };
+  }
+  return { baseUrl: url };
+}
+
+// `expo export` builds with NODE_ENV "production"; the end-to-end build is one too, made
+// to talk to the local service.
+const releaseBuild = process.env.NODE_ENV === 'production' && process.env.EXPO_PUBLIC_E2E !== '1';
+const aiService = aiServiceOf(process.env.EXPO_PUBLIC_AI_BASE_URL, releaseBuild);
 
 function value(raw: string | undefined, fallback = ''): string {
   const v = (raw ?? '').trim();
@@ -19,7 +54,9 @@ export interface FirebaseOptions {
 }
 
 export const buildSettings = {
-  aiBaseUrl: value(process.env.EXPO_PUBLIC_AI_BASE_URL, LOCAL_AI_BASE_URL),
+  aiBaseUrl: aiService.baseUrl,
+  /** Set when the build's AI service may not be used: start-up logs it, sends fail. */
+  aiServiceRefusal: aiService.refusal,
   aiKey: value(process.env.EXPO_PUBLIC_AI_KEY),
   appMetricaKey: value(process.env.EXPO_PUBLIC_APPMETRICA_KEY),
   adjustAppToken: value(process.env.EXPO_PUBLIC_ADJUST_APP_TOKEN),

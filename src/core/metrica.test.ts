@@ -50,6 +50,17 @@ describe('analytics events', () => {
   });
 
   test.each([
+    ['short text', 'hi', 'hi'],
+    ['a cut through a character outside the basic plane', `${'y'.repeat(99)}😀z`, 'y'.repeat(99)],
+    ['such a character just inside the limit', `${'y'.repeat(98)}😀z`, `${'y'.repeat(98)}😀`],
+    ['plain text', 'y'.repeat(150), 'y'.repeat(100)],
+  ])('a Firebase value is cut on a character boundary: %s', (_, text, sent) => {
+    metricaCustomEventWithMap('send', { text });
+    const firebase = recordedAnalytics().find((e) => e.sink === 'firebase');
+    expect(firebase?.params?.text).toBe(sent);
+  });
+
+  test.each([
     ['setToken', 'setToken'],
     ['Is_NewUser', 'Is_NewUser'],
     ['1st', 'e_1st'],

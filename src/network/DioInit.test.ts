@@ -1,4 +1,4 @@
-import { buildSettings } from '../core/buildSettings';
+import { aiServiceOf, buildSettings, LOCAL_AI_BASE_URL } from '../core/buildSettings';
 import { DioInit, originOf } from './DioInit';
 import { Repository } from './Repository';
 
@@ -27,4 +27,43 @@ test.each([
   ['', undefined],
 ])('the origin of %j is %j', (url, origin) => {
   expect(originOf(url)).toBe(origin);
+});
+
+describe('where the AI key may go', () => {
+  test.each<[string, string, boolean, string | undefined]>([
+    ['no URL, development or test build', '', false, LOCAL_AI_BASE_URL],
+    ['no URL, release build', '', true, undefined],
+    ['https', 'https://api.example.com/v1', true, 'https://api.example.com/v1'],
+    ['http on 127.0.0.1', 'http://127.0.0.1:8787/v1', true, 'http://127.0.0.1:8787/v1'],
+    ['http on localhost', 'http://localhost:8787/v1', true, 'http://localhost:8787/v1'],
+    ['http to another host, development build', 'http://192.168.1.5:8787/v1', false, undefined],
+    ['http to another host, release build', 'http://api.example.com/v1', true, undefined],
+    ['a host that only starts like 127.0.0.1', 'http://127.0.0.1.evil.test/v1', true, undefined],
+    ['another scheme', 'ftp://api.example.com/v1', true, undefined],
+  ])('%s', (_, configured, release, usable) => {
+    const service = aiServiceOf(configured, release);
+    if (usable === undefined) {
+      expect(service.refusal).toEqual(expect.any(String));
+    } else {
+      expect(service).toEqual({ baseUrl: usable });
+    }
+  });
+
+  test.each([
+    ['http to another host', { baseUrl: 'http://api.example.com/v1', key: 'sk-secret' }],
+    [
+      'a release build without a service',
+      { baseUrl: '', key: 'sk-secret', refusal: 'no AI service is configured' },
+    ],
+  ])('%s: no request leaves, and the call fails as any failed call', async (_, options) => {
+    const dio = DioInit.create(options);
+    const sent: unknown[] = [];
+    dio.client.defaults.adapter = async (config) => {
+      sent.push(config);
+      return { data: '{}', status: 200, statusText: 'OK', headers: {}, config };
+    };
+    await expect(dio.client.post('/chat/completions', '{}')).rejects.toThrow('AI service refused');
+    expect(await new Repository(dio).chatRequest([], 150)).toBeUndefined();
+    expect(sent).toEqual([]);
+  });
 });

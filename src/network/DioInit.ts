@@ -1,6 +1,7 @@
 import { create, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
-import { buildSettings } from '../core/buildSettings';
+import { aiServiceOf, buildSettings } from '../core/buildSettings';
+import { originOf } from '../core/origin';
 
 export const CONNECT_TIMEOUT_MS = 5000;
 export const RECEIVE_TIMEOUT_MS = 25000;
@@ -12,26 +13,11 @@ export interface AiClientOptions {
   key: string;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** Why the build's AI service may not be used; every request then fails before it leaves. */
+  refusal?: string;
 }
 
-const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443' };
-
-/**
- * The origin of an absolute URL ("https://host:port"), or undefined for anything else.
- * Parsed here rather than with URL, whose React Native version doesn't normalise it.
- */
-export function originOf(url: string): string | undefined {
-  // As browsers do: tabs and line breaks vanish, and a backslash ends the host.
-  const m = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#\\]*)/i.exec(url.replace(/[\t\n\r]/g, '').trim());
-  if (!m?.[1] || m[2] === undefined) return undefined;
-  const scheme = m[1].toLowerCase();
-  const authority = m[2].slice(m[2].lastIndexOf('@') + 1).toLowerCase();
-  const hostPort = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(authority);
-  if (!hostPort?.[1]) return undefined;
-  const port = hostPort[2];
-  const keepPort = port !== undefined && port !== '' && port !== DEFAULT_PORTS[scheme];
-  return `${scheme}//${hostPort[1]}${keepPort ? `:${port}` : ''}`;
-}
+export { originOf };
 
 /**
  * The one configured HTTP client of the AI service.
@@ -56,6 +42,7 @@ export class DioInit {
     DioInit._singleton ??= new DioInit({
       baseUrl: buildSettings.aiBaseUrl,
       key: buildSettings.aiKey,
+      refusal: buildSettings.aiServiceRefusal,
     });
     return DioInit._singleton;
   }
@@ -79,9 +66,12 @@ export class DioInit {
     });
 
     const aiOrigin = originOf(options.baseUrl);
+    const refusal = options.refusal ?? aiServiceOf(options.baseUrl, true).refusal;
     const bearer = `Bearer ${options.key}`;
     const client = this.client;
     this.client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+      // Nothing leaves for a service the key may not go to: the call fails as any other.
+      if (refusal !== undefined) throw new Error(`AI service refused: ${refusal}`);
       // The key goes to the AI service only, never to another host the client is
       // pointed at.
       if (aiOrigin !== undefined && originOf(client.getUri(config)) === aiOrigin) {

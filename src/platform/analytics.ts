@@ -68,11 +68,18 @@ export function firebaseSafeName(name: string): string {
   return out.slice(0, 40).replace(/_+$/, '') || 'event';
 }
 
+/** At most `max` UTF-16 units of a text, never half of a character outside the basic plane. */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const last = text.charCodeAt(max - 1);
+  return text.slice(0, last >= 0xd800 && last < 0xdc00 ? max - 1 : max);
+}
+
 /** Firebase parameter values are cut at 100 characters; keys follow the name rules. */
 export function firebaseSafeParams(params: AnalyticsParams): AnalyticsParams {
   const out: AnalyticsParams = {};
   for (const [k, v] of Object.entries(params)) {
-    out[firebaseSafeName(k)] = typeof v === 'string' ? v.slice(0, 100) : v;
+    out[firebaseSafeName(k)] = typeof v === 'string' ? cutText(v, 100) : v;
   }
   return out;
 }

@@ -92,6 +92,24 @@ describe('splash routing', () => {
     expect(screen.getByTestId('home-page')).toBeTruthy();
   });
 
+  test('settings that could not be read get no first-start writes', async () => {
+    const store = memoryKeyValueStore({ first_launch: false, list_selected_prompt: ['joke'] });
+    store.loadAll = () => Promise.reject(new Error('locked'));
+    resetPrefs(store);
+    await Prefs._initPrefs();
+    render(
+      <NavigationContainer ref={navigatorKey}>
+        <RootStackNavigator initialRouteName="SplashPage" />
+      </NavigationContainer>,
+    );
+    await advance(16 + 500 + 4 * 1000 + 1100);
+    // The run shows the onboarding on defaults, but neither seeds nor marks the start.
+    expect(screen.getByTestId('onboarding-first-page')).toBeTruthy();
+    expect(Prefs.has('list_selected_prompt')).toBe(false);
+    expect(Prefs.has('first_launch')).toBe(false);
+    expect(store.writes).toBe(0);
+  });
+
   test('a splash discarded early never routes', async () => {
     const view = await openSplash({ first_launch: false, is_show_onboarding: false });
     await advance(1000);

@@ -24,7 +24,7 @@ import {
   seedFavouritePrompts,
   statusReloadOnThisPlatform,
 } from './splashStart';
-import { createSplashTimer } from './splashTimer';
+import { startTimer } from './splashTimer';
 import { describeError, logE } from '../core/log';
 import { restartableLazy } from '../app/restartableLazy';
 
@@ -53,9 +53,7 @@ export function SplashPage() {
     started('setAppDocDir', setAppDocDir());
     seedFavouritePrompts();
 
-    const timer = createSplashTimer(splashLength, () =>
-      started('routeFromSplash', routeFromSplash()),
-    );
+    let timer: { cancel(): void } | undefined;
     let delay: ReturnType<typeof setTimeout> | undefined;
     // After the first frame: the remote configuration, and 500 ms later the timer.
     const frame = requestAnimationFrame(() => {
@@ -69,13 +67,13 @@ export function SplashPage() {
           easing: Easing.linear,
           useNativeDriver: false,
         }).start();
-        timer.start();
+        timer = startTimer(splashLength, () => started('routeFromSplash', routeFromSplash()));
       }, 500);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (delay !== undefined) clearTimeout(delay);
-      timer.cancel();
+      timer?.cancel();
       progress.stopAnimation();
       tts.release();
     };

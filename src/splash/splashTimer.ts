@@ -6,21 +6,17 @@ export function asReal(n: number): string {
 }
 
 /**
- * The splash's one-second timer. It routes at the tick after the count has reached the
- * splash's length, once, and never after `cancel`.
+ * Starts the splash's one-second timer. It routes at the tick after the count has
+ * reached the splash's length, once, and never after `cancel`.
  */
-export function createSplashTimer(splashLength: number, onRoute: () => void) {
+export function startTimer(splashLength: number, onRoute: () => void): { cancel(): void } {
   let timerCount = 0;
-  let timer: ReturnType<typeof setInterval> | undefined;
   let routed = false;
-  const cancel = () => {
-    if (timer !== undefined) clearInterval(timer);
-    timer = undefined;
-  };
+  const stop = () => clearInterval(timer);
   const tick = () => {
     if (timerCount >= splashLength) {
       logE(`splash timer end ${asReal(timerCount)}`);
-      cancel();
+      stop();
       timerCount = 0;
       if (!routed) {
         routed = true;
@@ -31,14 +27,11 @@ export function createSplashTimer(splashLength: number, onRoute: () => void) {
     timerCount += 1;
     logE(`splash timer ${asReal(timerCount)}`);
   };
+  logE(`splash timer start ${asReal(timerCount)}`);
+  const timer = setInterval(tick, 1000);
   return {
-    start() {
-      if (timer !== undefined || routed) return;
-      logE(`splash timer start ${asReal(timerCount)}`);
-      timer = setInterval(tick, 1000);
-    },
     cancel() {
-      cancel();
+      stop();
       routed = true;
     },
   };
