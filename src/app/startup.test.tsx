@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { translationDelegate, translations, tr } from '../core/i18n';
+import { translationDelegate, translations, translationVersion, tr } from '../core/i18n';
 import { buildSettings } from '../core/buildSettings';
 import { Prefs, resetPrefs } from '../core/prefs';
 import { setLogSink } from '../core/log';
@@ -127,12 +127,13 @@ describe('start-up steps', () => {
       ...push,
       setBackgroundMessageHandler: (h) => (order.push('messaging'), setHandler(h)),
     });
-    const changeLanguage = translations.changeLanguage.bind(translations);
-    jest
-      .spyOn(translations, 'changeLanguage')
-      .mockImplementation((code, cb) => (order.push('translations'), changeLanguage(code, cb)));
     orientationLock.set({ lockPortraitUp: async () => void order.push('orientation') });
-    unsubscribe = rootReady.subscribe(() => order.push(`root ${rootReady.get()}`));
+    const offTexts = translationVersion.subscribe(() => order.push('translations'));
+    const offRoot = rootReady.subscribe(() => order.push(`root ${rootReady.get()}`));
+    unsubscribe = () => {
+      offTexts();
+      offRoot();
+    };
   });
   afterEach(() => {
     unsubscribe();
@@ -144,6 +145,8 @@ describe('start-up steps', () => {
 
   test('run in their order, and the root last', async () => {
     await runStartup({ installPlatform: false });
+    // A language file that cannot be loaded is no start-up failure: it is logged by the
+    // loader ("ERROR translations …") and the English texts stay.
     expect(order).toEqual(['messaging', 'settings', 'translations', 'orientation', 'root true']);
     expect(lines.filter((l) => l.includes('ERROR'))).toEqual([]);
   });
@@ -179,14 +182,6 @@ describe('start-up steps', () => {
         expect(translations.language).toBe('fr');
         expect(store.data.get('language')).toBe('de');
       },
-    ],
-    [
-      'translations',
-      () => {
-        jest.spyOn(translations, 'changeLanguage').mockRejectedValueOnce(new Error('no texts'));
-      },
-      'ERROR start-up translations no texts',
-      () => expect(tr('enter_message')).toBe(translations.getFixedT('en')('enter_message')),
     ],
   ])(
     'a failing %s start is logged and recorded; its default is used',
