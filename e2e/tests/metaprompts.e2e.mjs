@@ -3,46 +3,12 @@
 // wheel, the activation with its seven requests and six notification documents, and the
 // reset that undoes it.
 
+import { storedDocuments, waitFor } from '../support/storedDocuments.mjs';
+
 const DAY = 86_400_000;
 const PROMPT =
   'Create a home workout of four exercises for the Beginner level, lasting about 15 minutes. ' +
   'For each exercise, give the number of reps or the time and a short tip on technique.';
-
-/** The documents the page keeps in its IndexedDB, by path. */
-function storedDocuments(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('orva-documents', 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const store = open.result.transaction('documents', 'readonly').objectStore('documents');
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          values.onsuccess = () => {
-            const out = {};
-            keys.result.forEach((k, i) => {
-              out[String(k)] = values.result[i];
-            });
-            open.result.close();
-            resolve(out);
-          };
-          values.onerror = () => reject(values.error);
-        };
-      }),
-  );
-}
-
-async function waitFor(what, check, timeout = 20000) {
-  const until = Date.now() + timeout;
-  let last;
-  for (;;) {
-    last = await check();
-    if (last.ok) return last;
-    if (Date.now() > until) throw new Error(`${what}: ${JSON.stringify(last.seen)}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 function notifications(docs) {
   return Object.keys(docs)
