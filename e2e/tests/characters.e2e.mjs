@@ -116,7 +116,8 @@ export default [
       }
 
       await closeChat(page);
-      await page.getByTestId('characters-page').getByTestId('app-bar-back').click();
+      // Escape is the web's system back: it leaves the gallery as its arrow does.
+      await page.keyboard.press('Escape');
       await page.getByTestId('characters-page').waitFor({ state: 'detached', timeout: 10000 });
       // A new home screen over the one whose drawer opened the gallery.
       await page.getByTestId('home-page').nth(1).waitFor();
