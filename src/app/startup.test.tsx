@@ -3,6 +3,8 @@ import { Text } from 'react-native';
 
 import { translationDelegate, translations, translationVersion, tr } from '../core/i18n';
 import { buildSettings } from '../core/buildSettings';
+import { metricaCustomEvent } from '../core/metrica';
+import { getDocStore, resetDocStore } from '../platform/docStore';
 import { Prefs, resetPrefs } from '../core/prefs';
 import { setLogSink } from '../core/log';
 import { clearRecordedAnalytics, recordedAnalytics } from '../platform/analytics';
@@ -194,6 +196,72 @@ describe('start-up steps', () => {
       ).toEqual([line]);
       expect(reporter.records).toHaveLength(1);
       expect(reporter.records[0]?.message).toContain(line.slice(`ERROR start-up ${name} `.length));
+      check();
+      expect(rootReady.get()).toBe(true);
+    },
+  );
+});
+
+describe('platform service starts', () => {
+  const appMetrica = jest.requireMock<{ default: { activate: jest.Mock } }>(
+    '@appmetrica/react-native-analytics',
+  ).default;
+  const firebaseApp = jest.requireMock<Record<string, unknown>>('@react-native-firebase/app');
+  const saved = { ...buildSettings };
+  afterEach(() => {
+    Object.assign(buildSettings, saved);
+    appMetrica.activate.mockReset();
+    delete firebaseApp.getApps;
+    delete firebaseApp.initializeApp;
+    for (const s of [deviceIdentity, localeSource, orientationLock, localNotifications]) s.reset();
+    resetDocStore();
+  });
+
+  // The same rule for the SDKs the running platform starts: each one that fails leaves
+  // its embedded default in place.
+  test.each<[string, () => void, string, () => void]>([
+    [
+      'AppMetrica',
+      () => {
+        buildSettings.appMetricaKey = '00000000-0000-0000-0000-000000000000';
+        appMetrica.activate.mockImplementation(() => {
+          throw new Error('no AppMetrica');
+        });
+      },
+      'ERROR start-up AppMetrica no AppMetrica',
+      () => expect(recordedAnalytics().some((e) => e.sink === 'appmetrica')).toBe(true),
+    ],
+    [
+      'Firebase',
+      () => {
+        buildSettings.firebaseIos = {
+          ...buildSettings.firebaseIos,
+          apiKey: 'key',
+          appId: '1:1:ios:1',
+          projectId: 'orva',
+          messagingSenderId: '1',
+        };
+        firebaseApp.getApps = () => [];
+        firebaseApp.initializeApp = () => Promise.reject(new Error('no Firebase'));
+      },
+      'ERROR start-up Firebase no Firebase',
+      () => expect('failNext' in getDocStore()).toBe(true),
+    ],
+  ])(
+    'a failing %s start is logged and recorded; its default is used',
+    async (name, fail, line, check) => {
+      const reporter = createRecordingCrashReporter();
+      crashReporter.set(reporter);
+      resetPrefs(memoryKeyValueStore({ first_launch: false, language: 'en' }));
+      fail();
+      await runStartup();
+      expect(
+        lines.filter((l) => l.includes('ERROR start-up')).map((l) => l.slice(l.indexOf('ERROR'))),
+      ).toEqual([line]);
+      expect(reporter.records.map((r) => r.message)).toEqual([
+        `Error: ${line.slice(`ERROR start-up ${name} `.length)}`,
+      ]);
+      metricaCustomEvent('after start-up');
       check();
       expect(rootReady.get()).toBe(true);
     },
