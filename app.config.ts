@@ -21,6 +21,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/imgs/app_icon.png',
   android: {
     package: androidPackage,
+    permissions: ['android.permission.VIBRATE'],
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   ios: {

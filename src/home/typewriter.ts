@@ -1,6 +1,7 @@
-// The timing of a reply typing itself out: one character every step with a cursor after
-// it, then the whole text with the cursor blinking for a few steps, then a pause with the
-// complete text before the typing counts as finished. A tap shows the text at once.
+// The timing of a reply typing itself out: one character every step (30 ms unless the
+// caller gives another) with a cursor after it, then the whole text with the cursor
+// blinking for a few steps, then a pause with the complete text before the typing counts
+// as finished. A tap shows the text at once.
 
 export const TYPEWRITER_STEP_MS = 30;
 /** Steps at the end of the typing during which the whole text shows and the cursor blinks. */
@@ -22,8 +23,8 @@ function characters(text: string): string[] {
 }
 
 /** How long the typing itself lasts (without the pause after it). */
-export function typingMs(text: string): number {
-  return (characters(text).length + CURSOR_STEPS) * TYPEWRITER_STEP_MS;
+export function typingMs(text: string, stepMs = TYPEWRITER_STEP_MS): number {
+  return (characters(text).length + CURSOR_STEPS) * stepMs;
 }
 
 /**
@@ -34,13 +35,14 @@ export function typewriterFrame(
   text: string,
   elapsedMs: number,
   tappedAtMs?: number,
+  stepMs = TYPEWRITER_STEP_MS,
 ): TypewriterFrame {
   const chars = characters(text);
-  const total = typingMs(text);
+  const total = typingMs(text, stepMs);
   if ((tappedAtMs !== undefined && elapsedMs >= tappedAtMs) || elapsedMs >= total) {
     return { text, typing: false };
   }
-  const step = Math.max(0, Math.floor(elapsedMs / TYPEWRITER_STEP_MS));
+  const step = Math.max(0, Math.floor(elapsedMs / stepMs));
   if (step < chars.length) {
     return { text: chars.slice(0, step + 1).join('') + CURSOR, typing: true };
   }
@@ -53,8 +55,12 @@ export function typewriterFrame(
  * after a tap during the typing, once the longer of the pause and the typing time that
  * was left has passed.
  */
-export function typewriterFinishAt(text: string, tappedAtMs?: number): number {
-  const total = typingMs(text);
+export function typewriterFinishAt(
+  text: string,
+  tappedAtMs?: number,
+  stepMs = TYPEWRITER_STEP_MS,
+): number {
+  const total = typingMs(text, stepMs);
   if (tappedAtMs === undefined || tappedAtMs >= total) return total + HOLD_MS;
   return tappedAtMs + Math.max(HOLD_MS, total - tappedAtMs);
 }

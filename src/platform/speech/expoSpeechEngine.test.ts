@@ -1,6 +1,11 @@
 import { VoiceQuality, type SpeechOptions } from 'expo-speech';
 
-import { createExpoSpeechEngine, splitForEngine, type ExpoSpeechModule } from './expoSpeechEngine';
+import {
+  NO_BROWSER_ENGINE,
+  createExpoSpeechEngine,
+  splitForEngine,
+  type ExpoSpeechModule,
+} from './expoSpeechEngine';
 import type { UtteranceListener } from './speechEngine';
 
 function standIn(maxSpeechInputLength = Number.MAX_VALUE) {
@@ -38,12 +43,24 @@ test.each([
   'on %s the language %s is handed over as %s, with the voice and pitch',
   async (os, tag, sent) => {
     const { module, spoken } = standIn();
-    const engine = createExpoSpeechEngine(module, os);
+    const engine = createExpoSpeechEngine(module, os, () => true);
     engine.speak('hola', { language: tag, voice: 'v1', pitch: 0.5 }, recorder().listener);
     await flush();
     expect(spoken[0]?.options).toMatchObject({ language: sent, voice: 'v1', pitch: 0.5 });
   },
 );
+
+test('a browser without a speech engine reports each utterance as failed', async () => {
+  const { module, spoken } = standIn();
+  const engine = createExpoSpeechEngine(module, 'web', () => false);
+  const { events, listener } = recorder();
+  engine.speak('one', {}, listener);
+  engine.speak('two', {}, listener);
+  await flush();
+  await flush();
+  expect(spoken).toEqual([]);
+  expect(events).toEqual([`error ${NO_BROWSER_ENGINE}`, `error ${NO_BROWSER_ENGINE}`]);
+});
 
 describe('a text longer than the engine takes', () => {
   const text =

@@ -49,6 +49,14 @@ function platformOf(os: string): SpeechPlatform {
   return 'ios';
 }
 
+/** Whether the page has a speech engine at all (some browsers, and headless ones, have none). */
+function browserHasSpeech(): boolean {
+  const scope = globalThis as { speechSynthesis?: unknown; SpeechSynthesisUtterance?: unknown };
+  return scope.speechSynthesis !== undefined && typeof scope.SpeechSynthesisUtterance === 'function';
+}
+
+export const NO_BROWSER_ENGINE = 'no speech engine in this browser';
+
 function nextMacrotask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
@@ -65,6 +73,7 @@ function nextMacrotask(): Promise<void> {
 export function createExpoSpeechEngine(
   speech: ExpoSpeechModule = ExpoSpeech,
   os: string = Platform.OS,
+  hasBrowserEngine: () => boolean = browserHasSpeech,
 ): SpeechEngine {
   const platform = platformOf(os);
   const maxLength = speech.maxSpeechInputLength > 0 ? speech.maxSpeechInputLength : Infinity;
@@ -105,6 +114,12 @@ export function createExpoSpeechEngine(
     platform,
     speak(text, options, listener) {
       void enqueue(() => {
+        // expo-speech's web module fails without a word when the page has no engine: the
+        // utterance would then neither start nor end.
+        if (platform === 'web' && !hasBrowserEngine()) {
+          listener.onError(NO_BROWSER_ENGINE);
+          return;
+        }
         speakNow(text, options, listener);
         if (platform === 'web') return nextMacrotask();
       });

@@ -96,6 +96,33 @@ describe('one engine, many clients', () => {
   });
 });
 
+test('each event carries the tag its text was spoken with', async () => {
+  const events: string[] = [];
+  const client = createSpeechClient();
+  client.setStartHandler((tag) => events.push(`start ${tag}`));
+  client.setCompletionHandler((tag) => events.push(`completion ${tag}`));
+  client.setCancelHandler((tag) => events.push(`cancel ${tag}`));
+  client.setErrorHandler((m, tag) => events.push(`error ${m} ${tag}`));
+  await client.speak('one', 'a');
+  engine.emitStart();
+  engine.emitDone();
+  await client.speak('two', 'b');
+  engine.emitStart();
+  // A new text cuts the one being said: the cancel names the cut text, not the new one.
+  await client.speak('three', 'c');
+  engine.emitError('busy');
+  await client.speak('four');
+  engine.emitStart();
+  expect(events).toEqual([
+    'start a',
+    'completion a',
+    'start b',
+    'cancel b',
+    'error busy c',
+    'start undefined',
+  ]);
+});
+
 describe('stopping', () => {
   test.each([
     ['while speaking', true],

@@ -19,23 +19,32 @@ export interface SpeechClient {
   /** A voice of the voice tables; resolves once it is matched to an installed voice (or not). */
   setVoice(voice: VoiceMap): Promise<void>;
   setPitch(pitch: number): Promise<void>;
-  /** Stops what is being said, then says the text. Resolves once the text is handed to the engine. */
-  speak(text: string): Promise<void>;
+  /**
+   * Stops what is being said, then says the text. Resolves once the text is handed to the
+   * engine. The text's start, completion, cancel and error events carry `tag`, so a screen
+   * that speaks several texts knows which one an event is about.
+   */
+  speak(text: string, tag?: string): Promise<void>;
   /** Stops speaking; a speech in progress is reported as cancelled. Resolves once the engine is silent. */
   stop(): Promise<void>;
-  setStartHandler(handler: () => void): void;
-  setCompletionHandler(handler: () => void): void;
-  setCancelHandler(handler: () => void): void;
-  setErrorHandler(handler: (message: string) => void): void;
+  setStartHandler(handler: (tag?: string) => void): void;
+  setCompletionHandler(handler: (tag?: string) => void): void;
+  setCancelHandler(handler: (tag?: string) => void): void;
+  setErrorHandler(handler: (message: string, tag?: string) => void): void;
   /** The screen is gone: its handlers are dropped. Events do not go back to an older client. */
   release(): void;
 }
 
 interface Handlers {
-  start?: () => void;
-  completion?: () => void;
-  cancel?: () => void;
-  error?: (message: string) => void;
+  start?: (tag?: string) => void;
+  completion?: (tag?: string) => void;
+  cancel?: (tag?: string) => void;
+  error?: (message: string, tag?: string) => void;
+}
+
+/** One text handed to the engine (or about to be), with the tag its events carry. */
+interface Utterance {
+  readonly tag: string | undefined;
 }
 
 interface ChosenVoice {
@@ -57,7 +66,7 @@ class SpeechHub {
   private voice: ChosenVoice | undefined;
   private pitch = 1.0;
   private newest: Handlers | undefined;
-  private current: object | undefined;
+  private current: Utterance | undefined;
   private installed: InstalledVoice[] | undefined;
   private lookup: Promise<InstalledVoice[]> | undefined;
 
@@ -91,9 +100,9 @@ class SpeechHub {
     return chosen.ready;
   }
 
-  async speak(text: string): Promise<void> {
+  async speak(text: string, tag?: string): Promise<void> {
     if (this.current) void this.interrupt();
-    const utterance = {};
+    const utterance: Utterance = { tag };
     this.current = utterance;
     // The voice may still be being matched (set just before this speech): wait for it.
     while (this.voice && !this.voice.resolved) await this.voice.ready;
@@ -108,8 +117,9 @@ class SpeechHub {
 
   /** Ends the current speech as cancelled at once; the engine's own report of it is then ignored. */
   private interrupt(): Promise<void> {
+    const cut = this.current;
     this.current = undefined;
-    this.emit('cancel');
+    this.emit('cancel', cut?.tag);
     return this.stopEngine();
   }
 
@@ -132,7 +142,7 @@ class SpeechHub {
     };
   }
 
-  private listenerFor(utterance: object): UtteranceListener {
+  private listenerFor(utterance: Utterance): UtteranceListener {
     const ends = (report: () => void) => () => {
       if (this.current !== utterance) return;
       this.current = undefined;
@@ -140,23 +150,31 @@ class SpeechHub {
     };
     return {
       onStart: () => {
-        if (this.current === utterance) this.emit('start');
+        if (this.current === utterance) this.emit('start', utterance.tag);
       },
-      onDone: ends(() => this.emit('completion')),
-      onStopped: ends(() => this.emit('cancel')),
+      onDone: ends(() => this.emit('completion', utterance.tag)),
+      onStopped: ends(() => this.emit('cancel', utterance.tag)),
       onError: (message) =>
         ends(() => {
           logE(`tts error ${message}`);
-          this.emit('error', message);
+          this.emitError(message, utterance.tag);
         })(),
     };
   }
 
-  private emit(event: keyof Handlers, message = ''): void {
+  private emit(event: 'start' | 'completion' | 'cancel', tag: string | undefined): void {
     const handler = this.newest?.[event];
-    if (!handler) return;
+    if (handler) this.guarded(event, () => handler(tag));
+  }
+
+  private emitError(message: string, tag: string | undefined): void {
+    const handler = this.newest?.error;
+    if (handler) this.guarded('error', () => handler(message, tag));
+  }
+
+  private guarded(event: keyof Handlers, call: () => void): void {
     try {
-      handler(message);
+      call();
     } catch (error) {
       logE(`tts ${event} handler ${describeError(error)}`);
     }
@@ -203,7 +221,7 @@ export function createSpeechClient(): SpeechClient {
     setLanguage: async (language) => shared.setLanguage(language),
     setVoice: (voice) => shared.setVoice(voice),
     setPitch: async (pitch) => shared.setPitch(pitch),
-    speak: (text) => shared.speak(text),
+    speak: (text, tag) => shared.speak(text, tag),
     stop: () => shared.stop(),
     setStartHandler: (handler) => install('start', handler),
     setCompletionHandler: (handler) => install('completion', handler),
