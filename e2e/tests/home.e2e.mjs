@@ -10,7 +10,7 @@ const echo = (text) => `You said: "${text}". Here is a short answer to that.`;
 async function openHome(newPage, baseUrl, options = {}) {
   const page = await newPage(options);
   await page.goto(baseUrl);
-  await page.getByTestId('onboarding-continue').click({ timeout: 30000 });
+  await page.getByTestId('onboarding-skip').click({ timeout: 30000 });
   await page.getByTestId('home-page').waitFor({ timeout: 20000 });
   // The chat opens once the device is registered and its live query has answered.
   await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });

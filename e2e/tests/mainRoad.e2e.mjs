@@ -22,7 +22,7 @@ export default [
       }
       await page.clock.runFor(3500);
       await page.getByTestId('onboarding-first-page').waitFor({ timeout: 10000 });
-      await page.getByTestId('onboarding-continue').click();
+      await page.getByTestId('onboarding-skip').click();
       await page.getByTestId('home-page').waitFor({ timeout: 10000 });
       await page.clock.runFor(2000);
       await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });

@@ -68,12 +68,11 @@ export const screenGroups: readonly ScreenGroup[] = [
     preload: true,
   },
   {
+    // The two onboarding pages and their prepared questions; a returning user never
+    // needs them.
     name: 'onboarding',
-    screens: ['OnboardingFirstPage'],
-    load: () =>
-      import('../onboarding/OnboardingFirstPage').then((m): ScreenEntries => [
-        ['OnboardingFirstPage', m.OnboardingFirstPage],
-      ]),
+    screens: ['OnboardingFirstPage', 'OnboardingSecondPage'],
+    load: () => import('../onboarding/onboardingScreens').then((m) => m.onboardingScreenEntries),
     preload: true,
   },
   {

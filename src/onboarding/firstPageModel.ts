@@ -1,0 +1,258 @@
+import { Dimensions } from 'react-native';
+
+import { listenAppLifecycle } from '../core/appLifecycle';
+import { translationDelegate, tr } from '../core/i18n';
+import { describeError, logE } from '../core/log';
+import { metricaCustomEvent, metricaCustomEventWithMap } from '../core/metrica';
+import { observable } from '../core/observable';
+import { Prefs } from '../core/prefs';
+import { pushPageReplace, pushPageReplaceAnimRight } from '../core/routeController';
+import {
+  avatarGifs,
+  restoreAvatarVoice,
+  SELECTED_AVATAR,
+  voiceOfAvatar,
+} from '../home/avatarChoice';
+import { vibrateOnce } from '../platform/vibration';
+import { createSpeechClient, type SpeechClient } from '../platform/speech';
+import { lngCode, lngs } from '../tables/languages';
+import { setIosPitchVois } from '../tables/voices';
+import type { GifViewHandle } from '../widgets/avatar/GifBlock';
+import {
+  firstPageStep,
+  initialFirstPageState,
+  type FirstPageEffect,
+  type FirstPageEvent,
+  type FirstPageState,
+  type FirstPageText,
+} from './firstPageMachine';
+import { createPageRuntime } from './pageRuntime';
+import { reInitToNewLocalPrepare, shuffleQuestionAnswer } from './prepared';
+import { createScrollDriver } from './scrollDriver';
+
+// The state of the first onboarding page and what it does; the screen draws it.
+
+export const NAME_MAX_LENGTH = 12;
+const GREETING_MS = 1000;
+const SHOW_CONTINUE_MS = 1400;
+const LEAVE_WAIT_MS = 500;
+const SCROLL_DELAY_MS = 2000;
+const SCROLL_MS = 2000;
+
+/** The avatar a stored setting names, if it is one the onboarding offers. */
+function storedOnboardingAvatar(): number {
+  const n = Prefs.getIntValue(SELECTED_AVATAR);
+  return n >= 0 && n <= 2 ? n : 0;
+}
+
+function lngNameOf(code: string): string {
+  return lngs.find((l) => l.code === code)?.name ?? lngs[0]?.name ?? '';
+}
+
+export interface Ref<T> {
+  current: T | null;
+}
+
+export type FirstPageModel = ReturnType<typeof createFirstPageModel>;
+
+export function createFirstPageModel() {
+  const tts: SpeechClient = createSpeechClient();
+  const runtime = createPageRuntime();
+  const scroll = createScrollDriver();
+  const machine = observable<FirstPageState>(initialFirstPageState(storedOnboardingAvatar()));
+  const selectedLngName = observable(lngNameOf(lngCode.get()));
+  const nameController = observable('');
+  const isNameEnteredNotifier = observable(false);
+  const questions = observable<readonly string[]>(['', '', '']);
+  const answers = observable<readonly string[]>(['', '', '']);
+  const selectedQuestionIndex = observable(-1);
+  const robotHeaderKey: Ref<GifViewHandle> = { current: null };
+  const girlHeaderKey: Ref<GifViewHandle> = { current: null };
+  const boyHeaderKey: Ref<GifViewHandle> = { current: null };
+  let translationLoads: Promise<void> = Promise.resolve();
+
+  function headerView(avatar: number): Ref<GifViewHandle> {
+    if (avatar === 1) return girlHeaderKey;
+    if (avatar === 2) return boyHeaderKey;
+    return robotHeaderKey;
+  }
+
+  function compose(text: FirstPageText): string {
+    switch (text) {
+      case 'step0':
+        return `${tr('onboarding1_part1')} ${tr('onboarding1_part2')}`;
+      case 'step1':
+        return `${tr('onboarding2_part1')} ${tr('onboarding2_part2')}`;
+      case 'step2':
+        return `${tr('onboarding3_part1')} ${tr('onboarding3_part2')}`;
+      case 'step3':
+        return (
+          `${tr('onboarding4_part1')} ${nameController.get()}. ` +
+          `${tr('onboarding4_part2')} ${tr('onboarding4_part3')}`
+        );
+      case 'look':
+        return tr('i_can_look');
+    }
+  }
+
+  function dispatch(event: FirstPageEvent): void {
+    const { state, effects } = firstPageStep(machine.get(), event);
+    machine.set(state);
+    for (const effect of effects) run(effect);
+  }
+
+  function logFailure(what: string) {
+    return (error: unknown) => logE(`ERROR ${what} ${describeError(error)}`);
+  }
+
+  function run(effect: FirstPageEffect): void {
+    switch (effect.type) {
+      case 'event':
+        if (effect.params) metricaCustomEventWithMap(effect.name, effect.params);
+        else metricaCustomEvent(effect.name);
+        break;
+      case 'log':
+        logE(effect.line);
+        break;
+      case 'speak':
+        tts.speak(compose(effect.text), effect.tag).catch(logFailure('tts speak'));
+        break;
+      case 'stop':
+        void tts.stop();
+        break;
+      case 'stopThenWait':
+        void tts
+          .stop()
+          .then(() => runtime.later(LEAVE_WAIT_MS, () => dispatch({ type: 'leaveTimer' })));
+        break;
+      case 'vibrate':
+        vibrateOnce().catch(logFailure('vibrate'));
+        break;
+      case 'avatarGif': {
+        const avatar = machine.get().avatar;
+        const gifs = avatarGifs(avatar, '');
+        headerView(avatar).current?.setNewGif(effect.mode === 'speak' ? gifs.speak : gifs.idle);
+        break;
+      }
+      case 'scrollDown':
+        runtime.later(SCROLL_DELAY_MS, () => scroll.toEnd(SCROLL_MS));
+        break;
+      case 'saveName':
+        void Prefs.setStringValue('user_name', nameController.get());
+        break;
+      case 'saveAvatar':
+        void Prefs.setIntValue(SELECTED_AVATAR, effect.avatar);
+        break;
+      case 'setSpeechLanguage':
+        restoreAvatarVoice(tts, effect.avatar).catch(logFailure('tts voice'));
+        break;
+      case 'setAvatarVoice': {
+        const { voice, pitch } = voiceOfAvatar(effect.avatar);
+        tts.setVoice(voice(lngCode.get())).catch(logFailure('tts voice'));
+        setIosPitchVois(tts, pitch);
+        break;
+      }
+      case 'endOnboarding':
+        void Prefs.setBoolValue('is_show_onboarding', false);
+        pushPageReplaceAnimRight('HomePage');
+        break;
+      case 'openSecondPage': {
+        const { width, height } = Dimensions.get('window');
+        pushPageReplace('OnboardingSecondPage', {
+          avatar: machine.get().avatar,
+          startY: height - height / 4,
+          startX: width - 125,
+          answer: answers.get()[selectedQuestionIndex.get()] ?? '',
+        });
+        break;
+      }
+    }
+  }
+
+  function shuffle(): void {
+    const picked = shuffleQuestionAnswer();
+    questions.set(picked.questions.slice(0, 3));
+    answers.set(picked.answers.slice(0, 3));
+  }
+
+  return {
+    tts,
+    scroll,
+    machine,
+    selectedLngName,
+    nameController,
+    isNameEnteredNotifier,
+    questions,
+    answers,
+    selectedQuestionIndex,
+    robotHeaderKey,
+    girlHeaderKey,
+    boyHeaderKey,
+    dispatch,
+    compose,
+
+    /** Starts what the page runs; the returned cleanup ends all of it. */
+    initState(): () => void {
+      const offLifecycle = listenAppLifecycle((step) => dispatch({ type: step }));
+      dispatch({ type: 'init' });
+      ttsCallbacks();
+      reInitToNewLocalPrepare();
+      shuffle();
+      const frame = requestAnimationFrame(() => {
+        runtime.later(GREETING_MS, () => dispatch({ type: 'greetingTimer' }));
+        runtime.later(SHOW_CONTINUE_MS, () => dispatch({ type: 'showContinueTimer' }));
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        offLifecycle();
+        dispatch({ type: 'unmount' });
+        runtime.end();
+        scroll.stop();
+        tts.release();
+      };
+    },
+
+    onLanguageTap(name: string): void {
+      if (!runtime.alive || machine.get().leaving) return;
+      metricaCustomEventWithMap('onboarding_choosing_lang', { lng: selectedLngName.get() });
+      selectedLngName.set(name);
+      const code = lngs.find((l) => l.name === name)?.code ?? 'en';
+      lngCode.set(code);
+      reInitToNewLocalPrepare();
+      shuffle();
+      void Prefs.setStringValue('language', code);
+      // One load after another, and only the newest choice switches: a load that ends
+      // late must not bring back the language chosen before it.
+      translationLoads = translationLoads
+        .then(() => (lngCode.get() === code ? translationDelegate.load(code) : undefined))
+        .catch(logFailure('translations'));
+    },
+
+    onNameChanged(text: string): void {
+      const name = text.slice(0, NAME_MAX_LENGTH);
+      nameController.set(name);
+      isNameEnteredNotifier.set(name !== '');
+    },
+
+    onQuestionTap(i: number): void {
+      if (!runtime.alive || machine.get().leaving) return;
+      metricaCustomEventWithMap('onboarding_choosing_question ', {
+        question: (questions.get()[i] ?? '').slice(0, 15),
+      });
+      selectedQuestionIndex.set(i);
+    },
+
+    onAnotherQuestions(): void {
+      if (!runtime.alive || machine.get().leaving) return;
+      metricaCustomEvent('onboarding_choosing_anotherquestion');
+      shuffle();
+    },
+  };
+
+  function ttsCallbacks(): void {
+    tts.setStartHandler((tag) => dispatch({ type: 'start', tag }));
+    tts.setCompletionHandler((tag) => dispatch({ type: 'completion', tag }));
+    tts.setCancelHandler((tag) => dispatch({ type: 'cancel', tag }));
+    tts.setErrorHandler((_, tag) => dispatch({ type: 'error', tag }));
+  }
+}

@@ -1,0 +1,164 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { asap } from '../core/fonts';
+import { logE } from '../core/log';
+import { typewriterFinishAt, typewriterFrame } from '../home/typewriter';
+import { BUBBLE_BG, HIGHLIGHT, TEXT } from './onboardingLook';
+
+/** Two arrow heads pointing right, drawn from borders so they need no icon font. */
+export function FastForwardIcon({ size = 25, color = TEXT }: { size?: number; color?: string }) {
+  const half = size / 2;
+  const head = {
+    width: 0,
+    height: 0,
+    borderTopWidth: half * 0.7,
+    borderBottomWidth: half * 0.7,
+    borderLeftWidth: half * 0.9,
+    borderTopColor: 'transparent',
+    borderBottomColor: 'transparent',
+    borderLeftColor: color,
+  };
+  return (
+    <View
+      style={{
+        width: size,
+        height: size,
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <View style={head} />
+      <View style={head} />
+    </View>
+  );
+}
+
+/**
+ * Shows `children` for `viewKey`; when the key changes the new view fades in over the
+ * old one. The view fading out takes no taps (a transparent view still would).
+ */
+export function CrossFade({
+  viewKey,
+  durationMs,
+  children,
+}: {
+  viewKey: string;
+  durationMs: number;
+  children: ReactNode;
+}) {
+  const [shown, setShown] = useState({ key: viewKey, node: children });
+  const [leaving, setLeaving] = useState<{ key: string; node: ReactNode } | undefined>();
+  const [progress] = useState(() => new Animated.Value(1));
+
+  if (shown.key !== viewKey) {
+    setLeaving(shown);
+    setShown({ key: viewKey, node: children });
+  } else if (shown.node !== children) {
+    setShown({ key: viewKey, node: children });
+  }
+
+  useEffect(() => {
+    if (!leaving) return;
+    progress.setValue(0);
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration: durationMs,
+      useNativeDriver: false,
+    });
+    run.start(({ finished }) => {
+      if (finished) setLeaving(undefined);
+    });
+    return () => run.stop();
+  }, [leaving, progress, durationMs]);
+
+  const fadingOut = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  return (
+    <View style={{ flex: 1 }}>
+      {leaving ? (
+        <Animated.View
+          key={leaving.key}
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, { opacity: fadingOut }]}
+        >
+          {leaving.node}
+        </Animated.View>
+      ) : null}
+      <Animated.View key={shown.key} style={{ flex: 1, opacity: progress }}>
+        {shown.node}
+      </Animated.View>
+    </View>
+  );
+}
+
+const TYPE_STEP_MS = 20;
+
+/**
+ * A text typed out once, one character every 20 ms, from when the bubble is first shown;
+ * a tap while it types shows it whole. Re-renders of the page never type it again.
+ */
+export function TypedBubble({ text, testID }: { text: string; testID?: string }) {
+  const [startedAt] = useState(() => Date.now());
+  const [now, setNow] = useState(startedAt);
+  const [tappedAt, setTappedAt] = useState<number | undefined>(undefined);
+  const frame = typewriterFrame(text, now - startedAt, tappedAt, TYPE_STEP_MS);
+  const typing = frame.typing;
+
+  useEffect(() => {
+    if (!typing) return;
+    const timer = setInterval(() => setNow(Date.now()), TYPE_STEP_MS);
+    return () => clearInterval(timer);
+  }, [typing]);
+
+  useEffect(() => {
+    if (typing) return;
+    const finishAt = startedAt + typewriterFinishAt(text, tappedAt, TYPE_STEP_MS);
+    const timer = setTimeout(
+      () => logE('onFinished isAnimatedNewMsg'),
+      Math.max(0, finishAt - Date.now()),
+    );
+    return () => clearTimeout(timer);
+  }, [typing, startedAt, text, tappedAt]);
+
+  const showAll = () => {
+    if (!typing) return;
+    const at = Date.now();
+    setTappedAt(at - startedAt);
+    setNow(at);
+  };
+  return (
+    <Pressable onPress={showAll} testID={testID} style={styles.typedBubble}>
+      <Text style={[styles.typedText, asap(400)]}>{frame.text}</Text>
+    </Pressable>
+  );
+}
+
+/** The first page's bubble: four parts, the second and the fourth emphasised. */
+export function FourPartBubble({ parts }: { parts: readonly [string, string, string, string] }) {
+  const [p1, p2, p3, p4] = parts;
+  const joined = (s: string) => (s === '' ? '' : ` ${s}`);
+  return (
+    <View style={styles.band}>
+      <Text style={[styles.bandText, asap(400)]} testID="onboarding-bubble">
+        {p1}
+        <Text style={[styles.emphasis, asap(700)]}>{joined(p2)}</Text>
+        {joined(p3)}
+        <Text style={[styles.emphasis, asap(700)]}>{joined(p4)}</Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  typedBubble: {
+    marginHorizontal: 16,
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: BUBBLE_BG,
+  },
+  typedText: { color: TEXT, fontSize: 15, lineHeight: 21 },
+  band: { width: '100%', paddingHorizontal: 20, paddingVertical: 16, backgroundColor: BUBBLE_BG },
+  bandText: { color: TEXT, fontSize: 16, lineHeight: 22, textAlign: 'center' },
+  emphasis: { color: HIGHLIGHT },
+});
