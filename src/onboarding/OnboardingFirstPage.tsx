@@ -387,6 +387,7 @@ const styles = StyleSheet.create({
     top: 55,
     left: 20,
     right: 20,
+    height: 25,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',

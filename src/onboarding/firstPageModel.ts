@@ -144,14 +144,12 @@ export function createFirstPageModel() {
         void Prefs.setIntValue(SELECTED_AVATAR, effect.avatar);
         break;
       case 'setSpeechLanguage':
-        restoreAvatarVoice(tts, effect.avatar).catch(logFailure('tts voice'));
+        tts.setLanguage(lngCode.get()).catch(logFailure('tts language'));
+        setAvatarVoice(effect.avatar);
         break;
-      case 'setAvatarVoice': {
-        const { voice, pitch } = voiceOfAvatar(effect.avatar);
-        tts.setVoice(voice(lngCode.get())).catch(logFailure('tts voice'));
-        setIosPitchVois(tts, pitch);
+      case 'setAvatarVoice':
+        setAvatarVoice(effect.avatar);
         break;
-      }
       case 'endOnboarding':
         void Prefs.setBoolValue('is_show_onboarding', false);
         pushPageReplaceAnimRight('HomePage');
@@ -167,6 +165,13 @@ export function createFirstPageModel() {
         break;
       }
     }
+  }
+
+  /** Set before the text that follows is handed over, so that it speaks with this voice. */
+  function setAvatarVoice(avatar: number): void {
+    const { voice, pitch } = voiceOfAvatar(avatar);
+    tts.setVoice(voice(lngCode.get())).catch(logFailure('tts voice'));
+    setIosPitchVois(tts, pitch);
   }
 
   function shuffle(): void {

@@ -2,10 +2,10 @@
 import { Pressable, Text } from 'react-native';
 
 const qs = Array.from({ length: 13 }, (_, i) => `Prepared question number ${i} here?`);
-let list = qs.map((q, i) => ({ [q]: `Answer ${i}` }));
+let list = qs.map((q, i) => ({ [q]: `Answer ${i}. `.repeat(30) }));
 
 export function reInitToNewLocalPrepare(): void {
-  list = qs.map((q, i) => ({ [q]: `Answer ${i}` }));
+  list = qs.map((q, i) => ({ [q]: `Answer ${i}. `.repeat(30) }));
 }
 
 export function shuffleQuestionAnswer(random: () => number = Math.random): {
