@@ -25,7 +25,15 @@ export const AVATAR_AREA_HEIGHT = 327;
 export const FADE_MS = 600;
 
 /** A child that fades in while the one it replaces (by key) fades out. */
-export function CrossFade({ childKey, children }: { childKey: string; children: ReactNode }) {
+export function CrossFade({
+  childKey,
+  children,
+  durationMs = FADE_MS,
+}: {
+  childKey: string;
+  children: ReactNode;
+  durationMs?: number;
+}) {
   const shown = useRef({ key: childKey, node: children });
   const [leaving, setLeaving] = useState<{ key: string; node: ReactNode }[]>([]);
   const [opacity] = useState(() => new Animated.Value(1));
@@ -45,14 +53,14 @@ export function CrossFade({ childKey, children }: { childKey: string; children: 
     if (previous.key === childKey) return;
     setLeaving((l) => [...l.filter((x) => x.key !== childKey), previous]);
     opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
+    Animated.timing(opacity, { toValue: 1, duration: durationMs, useNativeDriver: false }).start();
     const pending = timers.current;
     const t = setTimeout(() => {
       pending.delete(t);
       setLeaving((l) => l.filter((x) => x.key !== previous.key));
-    }, FADE_MS);
+    }, durationMs);
     pending.add(t);
-  }, [childKey, opacity]);
+  }, [childKey, opacity, durationMs]);
 
   useLayoutEffect(() => {
     shown.current = { key: childKey, node: children };

@@ -1,5 +1,6 @@
 import { AppState, Dimensions, Keyboard, type AppStateStatus, type TextInput } from 'react-native';
 
+import { lifecycleSteps } from '../core/appLifecycle';
 import { tr } from '../core/i18n';
 import { describeError, logE } from '../core/log';
 import { metricaCustomEvent, metricaCustomEventWithMap } from '../core/metrica';
@@ -408,19 +409,15 @@ export function createChatCore(config: ChatCoreConfig = {}) {
   let lastAppState: AppStateStatus = AppState.currentState;
 
   function onAppState(next: AppStateStatus): void {
-    if (next === 'inactive') {
-      logE('Home4Page INACTIVE');
-      void stopSpeech();
-    } else if (next === 'active') {
-      logE('Home4Page RESUMED');
-    } else if (next === 'background') {
-      // Android and the web go straight from active to background: the app became
-      // inactive on the way all the same.
-      if (lastAppState === 'active') {
+    for (const step of lifecycleSteps(lastAppState, next)) {
+      if (step === 'inactive') {
         logE('Home4Page INACTIVE');
         void stopSpeech();
+      } else if (step === 'paused') {
+        logE('Home4Page PAUSED');
+      } else {
+        logE('Home4Page RESUMED');
       }
-      logE('Home4Page PAUSED');
     }
     lastAppState = next;
   }

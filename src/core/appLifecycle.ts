@@ -8,7 +8,7 @@ export type LifecycleStep = 'inactive' | 'paused' | 'resumed';
 
 export function lifecycleSteps(previous: AppStateStatus, next: AppStateStatus): LifecycleStep[] {
   if (next === 'inactive') return ['inactive'];
-  if (next === 'active') return previous === 'active' ? [] : ['resumed'];
+  if (next === 'active') return ['resumed'];
   if (next === 'background') return previous === 'active' ? ['inactive', 'paused'] : ['paused'];
   return [];
 }

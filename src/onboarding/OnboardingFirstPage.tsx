@@ -1,3 +1,5 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -9,6 +11,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { CrossFade } from '../chat/avatarViews';
+import { useBackRule } from '../chat/backRule';
 import { asap } from '../core/fonts';
 import { useTr } from '../core/i18n';
 import { useObservable } from '../core/observable';
@@ -27,21 +31,23 @@ import {
   glow,
   selectedBorder,
 } from './onboardingLook';
-import { CrossFade, FastForwardIcon, FourPartBubble } from './onboardingParts';
-import { useRefusedBack } from './refusedBack';
+import { FastForwardIcon, FourPartBubble } from './onboardingParts';
 import { wBtnOnboarding } from './prepared';
 
 /** Shared by both pages' avatar views, so the chosen avatar carries over between them. */
 export const ONBOARDING_AVATAR_TAG = 'onboarding_avatar';
 
+/** The platform's back action does nothing on the onboarding. */
+export const refuseBack = () => false;
+
 /** A question this long or shorter fits its tile on one line. */
 const SHORT_QUESTION = 30;
 
 /** The onboarding's first page: language, avatar, name and a prepared question, spoken. */
-export function OnboardingFirstPage() {
+export function OnboardingFirstPage({ navigation }: StackScreenProps<ParamListBase>) {
   const [page] = useState(createFirstPageModel);
   useEffect(() => page.initState(), [page]);
-  useRefusedBack();
+  useBackRule(navigation, refuseBack);
   useTr();
   const { width, height } = useWindowDimensions();
   const state = useObservable(page.machine);
@@ -114,7 +120,7 @@ function MainChat({ page }: { page: FirstPageModel }) {
   else if (step === 2) view = <ChatState3 page={page} />;
   else view = <ChatState4 page={page} />;
   return (
-    <CrossFade viewKey={String(step)} durationMs={400}>
+    <CrossFade childKey={String(step)} durationMs={400}>
       <View style={{ flex: 1 }} onLayout={scroll.onLayout} testID={`onboarding-step-${step}`}>
         {/* Only the question step scrolls itself down; a view fading out must not own the ref. */}
         <SingleScrollConstrainedHeight controller={step === 3 ? scroll.attach : undefined}>

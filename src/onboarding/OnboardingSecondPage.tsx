@@ -3,6 +3,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useDragCopy } from '../chat/avatarViews';
+import { useBackRule } from '../chat/backRule';
 import { asap } from '../core/fonts';
 import { useTr, type TKey } from '../core/i18n';
 import { logE } from '../core/log';
@@ -10,11 +12,10 @@ import { useObservable } from '../core/observable';
 import { GifBlock } from '../widgets/avatar/GifBlock';
 import { GifBlock2 } from '../widgets/avatar/GifBlock2';
 import { BOY_IDLE_GIF, GIRL_IDLE_GIF, IDLE_GIF } from '../widgets/avatar/avatarGifs';
-import { ONBOARDING_AVATAR_TAG } from './OnboardingFirstPage';
+import { ONBOARDING_AVATAR_TAG, refuseBack } from './OnboardingFirstPage';
 import { BRIGHT_BORDER, CONTINUE_FILL, ONBOARDING_BG, TEXT, glow } from './onboardingLook';
 import { FastForwardIcon, TypedBubble } from './onboardingParts';
 import { wBtnOnboarding } from './prepared';
-import { useRefusedBack } from './refusedBack';
 import {
   createSecondPageModel,
   type SecondPageModel,
@@ -53,12 +54,12 @@ function paramsOf(raw: Readonly<Record<string, unknown>> | undefined): SecondPag
 }
 
 /** The onboarding's last page: the prepared answer, two closing texts and the survey. */
-export function OnboardingSecondPage({ route }: StackScreenProps<ParamListBase>) {
+export function OnboardingSecondPage({ route, navigation }: StackScreenProps<ParamListBase>) {
   const [page] = useState(() =>
     createSecondPageModel(paramsOf(route.params as Readonly<Record<string, unknown>> | undefined)),
   );
   useEffect(() => page.initState(), [page]);
-  useRefusedBack();
+  useBackRule(navigation, refuseBack);
   const { step } = useObservable(page.machine);
 
   return (
@@ -102,37 +103,63 @@ function PageScroll({ driver, children }: { driver: ScrollDriver; children: Reac
 function SmallAvatar({ page }: { page: SecondPageModel }) {
   const position = useObservable(page.avatarOffsetNotifier);
   const { speaking } = useObservable(page.machine);
+  const { panHandlers, ghost } = useDragCopy(
+    () => page.avatarOffsetNotifier.get(),
+    page.setNewPosition,
+  );
   return (
-    <View
-      style={[styles.avatar, { left: position.x, top: position.y }]}
-      testID="onboarding-small-avatar"
-    >
-      <View style={styles.round} nativeID={ONBOARDING_AVATAR_TAG}>
-        {avatarView(page)}
+    <>
+      <View
+        style={[styles.avatar, { left: position.x, top: position.y }]}
+        testID="onboarding-small-avatar"
+      >
+        <View style={styles.round} nativeID={ONBOARDING_AVATAR_TAG} {...panHandlers}>
+          {avatarView(page)}
+        </View>
+        {speaking ? (
+          <Pressable
+            accessibilityRole="button"
+            testID="onboarding-fast-forward"
+            onPress={() => page.dispatch({ type: 'fastForward' })}
+            style={styles.fastForward}
+            hitSlop={10}
+          >
+            <FastForwardIcon size={25} />
+          </Pressable>
+        ) : null}
       </View>
-      {speaking ? (
-        <Pressable
-          accessibilityRole="button"
-          testID="onboarding-fast-forward"
-          onPress={() => page.dispatch({ type: 'fastForward' })}
-          style={styles.fastForward}
-          hitSlop={10}
+      {ghost ? (
+        <View
+          pointerEvents="none"
+          testID="onboarding-avatar-drag"
+          style={[styles.round, { position: 'absolute', left: ghost.x, top: ghost.y }]}
         >
-          <FastForwardIcon size={25} />
-        </Pressable>
+          {avatarView(page, false)}
+        </View>
       ) : null}
-    </View>
+    </>
   );
 }
 
-function avatarView(page: SecondPageModel) {
+/** The small avatar's view; the dragged copy is the same view without the page's key. */
+function avatarView(page: SecondPageModel, keyed = true) {
   switch (page.params.avatar) {
     case 1:
-      return <GifBlock2 size={AVATAR_SIDE} gif={GIRL_IDLE_GIF} ref={page.girlGifKey} />;
+      return (
+        <GifBlock2
+          size={AVATAR_SIDE}
+          gif={GIRL_IDLE_GIF}
+          ref={keyed ? page.girlGifKey : undefined}
+        />
+      );
     case 2:
-      return <GifBlock2 size={AVATAR_SIDE} gif={BOY_IDLE_GIF} ref={page.boyGifKey} />;
+      return (
+        <GifBlock2 size={AVATAR_SIDE} gif={BOY_IDLE_GIF} ref={keyed ? page.boyGifKey : undefined} />
+      );
     default:
-      return <GifBlock size={AVATAR_SIDE} gif={IDLE_GIF} ref={page.robotGifKey} />;
+      return (
+        <GifBlock size={AVATAR_SIDE} gif={IDLE_GIF} ref={keyed ? page.robotGifKey : undefined} />
+      );
   }
 }
 

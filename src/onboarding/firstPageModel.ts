@@ -7,12 +7,7 @@ import { metricaCustomEvent, metricaCustomEventWithMap } from '../core/metrica';
 import { observable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { pushPageReplace, pushPageReplaceAnimRight } from '../core/routeController';
-import {
-  avatarGifs,
-  restoreAvatarVoice,
-  SELECTED_AVATAR,
-  voiceOfAvatar,
-} from '../home/avatarChoice';
+import { avatarGifs, SELECTED_AVATAR, voiceOfAvatar } from '../home/avatarChoice';
 import { vibrateOnce } from '../platform/vibration';
 import { createSpeechClient, type SpeechClient } from '../platform/speech';
 import { lngCode, lngs } from '../tables/languages';

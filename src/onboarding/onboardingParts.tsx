@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asap } from '../core/fonts';
 import { logE } from '../core/log';
@@ -31,63 +31,6 @@ export function FastForwardIcon({ size = 25, color = TEXT }: { size?: number; co
     >
       <View style={head} />
       <View style={head} />
-    </View>
-  );
-}
-
-/**
- * Shows `children` for `viewKey`; when the key changes the new view fades in over the
- * old one. The view fading out takes no taps (a transparent view still would).
- */
-export function CrossFade({
-  viewKey,
-  durationMs,
-  children,
-}: {
-  viewKey: string;
-  durationMs: number;
-  children: ReactNode;
-}) {
-  const [shown, setShown] = useState({ key: viewKey, node: children });
-  const [leaving, setLeaving] = useState<{ key: string; node: ReactNode } | undefined>();
-  const [progress] = useState(() => new Animated.Value(1));
-
-  if (shown.key !== viewKey) {
-    setLeaving(shown);
-    setShown({ key: viewKey, node: children });
-  } else if (shown.node !== children) {
-    setShown({ key: viewKey, node: children });
-  }
-
-  useEffect(() => {
-    if (!leaving) return;
-    progress.setValue(0);
-    const run = Animated.timing(progress, {
-      toValue: 1,
-      duration: durationMs,
-      useNativeDriver: false,
-    });
-    run.start(({ finished }) => {
-      if (finished) setLeaving(undefined);
-    });
-    return () => run.stop();
-  }, [leaving, progress, durationMs]);
-
-  const fadingOut = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
-  return (
-    <View style={{ flex: 1 }}>
-      {leaving ? (
-        <Animated.View
-          key={leaving.key}
-          pointerEvents="none"
-          style={[StyleSheet.absoluteFill, { opacity: fadingOut }]}
-        >
-          {leaving.node}
-        </Animated.View>
-      ) : null}
-      <Animated.View key={shown.key} style={{ flex: 1, opacity: progress }}>
-        {shown.node}
-      </Animated.View>
     </View>
   );
 }
