@@ -147,22 +147,6 @@ function wItemBubbleMsg(
   return <FourPartBubble parts={[tr(p1), isLocal2 ? tr(p2) : p2, tr(p3), tr(p4)]} />;
 }
 
-function ContinueButton({
-  onTap,
-  testID,
-  isEnabled = true,
-}: {
-  onTap: () => void;
-  testID: string;
-  isEnabled?: boolean;
-}) {
-  return (
-    <View testID={testID} accessibilityState={{ disabled: !isEnabled }}>
-      {wBtnOnboarding(onTap, { isEnabled })}
-    </View>
-  );
-}
-
 function ChatState1({ page }: { page: FirstPageModel }) {
   const t = useTr();
   const { showContinue } = useObservable(page.machine);
@@ -172,10 +156,7 @@ function ChatState1({ page }: { page: FirstPageModel }) {
       {wColumnSelectedLng(page)}
       <View style={{ flex: 1 }} />
       {showContinue ? (
-        <ContinueButton
-          testID="onboarding-continue-0"
-          onTap={() => page.dispatch({ type: 'continue' })}
-        />
+        {wBtnOnboarding(() => page.dispatch({ type: 'continue' }), { testID: 'onboarding-continue-0' })}
       ) : (
         <View style={{ height: 40 + 15 }} />
       )}
@@ -234,10 +215,7 @@ function ChatState2({ page }: { page: FirstPageModel }) {
       {wItemBubbleMsg(t, ['onboarding2_part1', 'onboarding2_part2'])}
       <View style={styles.tiles}>{[0, 1, 2].map((n) => wSelectAvatarItem(page, n, side))}</View>
       <View style={{ flex: 1 }} />
-      <ContinueButton
-        testID="onboarding-continue-1"
-        onTap={() => page.dispatch({ type: 'continue' })}
-      />
+      {wBtnOnboarding(() => page.dispatch({ type: 'continue' }), { testID: 'onboarding-continue-1' })}
       <View style={styles.bottomSpace} />
     </View>
   );
@@ -304,11 +282,10 @@ function ChatState3({ page }: { page: FirstPageModel }) {
         onSubmitEditing={() => page.dispatch({ type: 'done' })}
         style={[styles.nameField, glow, { width: width - 40 }, asap(500)]}
       />
-      <ContinueButton
-        testID="onboarding-continue-2"
-        isEnabled={entered}
-        onTap={() => page.dispatch({ type: 'continue' })}
-      />
+      {wBtnOnboarding(() => page.dispatch({ type: 'continue' }), {
+        isEnabled: entered,
+        testID: 'onboarding-continue-2',
+      })}
       <View style={styles.bottomSpace} />
     </View>
   );
@@ -343,10 +320,7 @@ function ChatState4({ page }: { page: FirstPageModel }) {
           <Text style={[styles.anotherText, asap(500)]}>{t('another_questions')}</Text>
         </Pressable>
       ) : (
-        <ContinueButton
-          testID="onboarding-continue-3"
-          onTap={() => page.dispatch({ type: 'continue' })}
-        />
+        {wBtnOnboarding(() => page.dispatch({ type: 'continue' }), { testID: 'onboarding-continue-3' })}
       )}
       <View style={styles.bottomSpace} />
     </View>

@@ -69,8 +69,10 @@ export function OnboardingSecondPage({ route, navigation }: StackScreenProps<Par
           <View style={styles.answerStep}>
             <TypedBubble text={page.params.answer} testID="onboarding-answer" />
             <View style={{ flex: 1 }} />
-            <View testID="onboarding-continue-answer" style={styles.answerContinue}>
-              {wBtnOnboarding(() => page.dispatch({ type: 'continue' }))}
+            <View style={styles.answerContinue}>
+              {wBtnOnboarding(() => page.dispatch({ type: 'continue' }), {
+                testID: 'onboarding-continue-answer',
+              })}
             </View>
           </View>
         ) : (
