@@ -156,7 +156,9 @@ function ChatState1({ page }: { page: FirstPageModel }) {
       {wColumnSelectedLng(page)}
       <View style={{ flex: 1 }} />
       {showContinue ? (
-        {wBtnOnboarding(() => page.dispatch({ type: 'continue' }), { testID: 'onboarding-continue-0' })}
+        wBtnOnboarding(() => page.dispatch({ type: 'continue' }), {
+          testID: 'onboarding-continue-0',
+        })
       ) : (
         <View style={{ height: 40 + 15 }} />
       )}
@@ -215,7 +217,9 @@ function ChatState2({ page }: { page: FirstPageModel }) {
       {wItemBubbleMsg(t, ['onboarding2_part1', 'onboarding2_part2'])}
       <View style={styles.tiles}>{[0, 1, 2].map((n) => wSelectAvatarItem(page, n, side))}</View>
       <View style={{ flex: 1 }} />
-      {wBtnOnboarding(() => page.dispatch({ type: 'continue' }), { testID: 'onboarding-continue-1' })}
+      {wBtnOnboarding(() => page.dispatch({ type: 'continue' }), {
+        testID: 'onboarding-continue-1',
+      })}
       <View style={styles.bottomSpace} />
     </View>
   );
@@ -320,7 +324,9 @@ function ChatState4({ page }: { page: FirstPageModel }) {
           <Text style={[styles.anotherText, asap(500)]}>{t('another_questions')}</Text>
         </Pressable>
       ) : (
-        {wBtnOnboarding(() => page.dispatch({ type: 'continue' }), { testID: 'onboarding-continue-3' })}
+        wBtnOnboarding(() => page.dispatch({ type: 'continue' }), {
+          testID: 'onboarding-continue-3',
+        })
       )}
       <View style={styles.bottomSpace} />
     </View>
