@@ -65,6 +65,16 @@ async function expectOneHome(page) {
   }
 }
 
+/** From the page's start to the name step, with "Ana" typed in. */
+async function walkToName(page) {
+  await advance(page, 1500);
+  await page.getByTestId('onboarding-continue-0').click();
+  await advance(page, 3000);
+  await page.getByTestId('onboarding-continue-1').click();
+  await advance(page, 3000);
+  await page.getByTestId('onboarding-name').fill('Ana');
+}
+
 const withBase = (newPage, baseUrl) => async () => {
   const page = await newPage();
   page.baseUrl = baseUrl;
@@ -230,12 +240,7 @@ export default [
     [
       'at step 3',
       async (page) => {
-        await advance(page, 1500);
-        await page.getByTestId('onboarding-continue-0').click();
-        await advance(page, 3000);
-        await page.getByTestId('onboarding-continue-1').click();
-        await advance(page, 3000);
-        await page.getByTestId('onboarding-name').fill('Ana');
+        await walkToName(page);
         await page.getByTestId('onboarding-name').press('Enter');
         await advance(page, 300);
         await page.getByTestId('onboarding-step-3').waitFor();
@@ -266,12 +271,7 @@ export default [
     name: 'the last continue then skip within its wait opens the second page only',
     run: async ({ newPage, baseUrl }) => {
       const page = await openOnboarding(withBase(newPage, baseUrl));
-      await advance(page, 1500);
-      await page.getByTestId('onboarding-continue-0').click();
-      await advance(page, 3000);
-      await page.getByTestId('onboarding-continue-1').click();
-      await advance(page, 3000);
-      await page.getByTestId('onboarding-name').fill('Ana');
+      await walkToName(page);
       await page.getByTestId('onboarding-continue-2').click();
       await advance(page, 5000);
       await page.getByTestId('onboarding-question-0').click();

@@ -5,47 +5,34 @@ import {
   type FirstPageEvent,
   type FirstPageState,
 } from './firstPageMachine';
+import { parseScript, runScript } from './machineScript';
 
-// A short script language for the rows: "c" continue, "d" done, "a1" avatar tap 1,
-// "s:3" start of tag 3, "e:3" completion, "x:3" cancel, "f:3" error, "ff" fast-forward,
-// "skip", "in"/"pa"/"re" inactive/paused/resumed, "g" greeting timer, "sc" the continue's
-// timer, "lt" the last continue's wait over, "un" unmount.
-function parse(word: string): FirstPageEvent {
-  const [head, tag] = word.split(':');
-  const speech = { s: 'start', e: 'completion', x: 'cancel', f: 'error' } as const;
-  if (tag !== undefined && head && head in speech) {
-    return { type: speech[head as keyof typeof speech], tag };
-  }
-  if (word.startsWith('a') && word.length === 2)
-    return { type: 'avatarTap', avatar: Number(word[1]) };
-  const simple: Record<string, FirstPageEvent> = {
-    c: { type: 'continue' },
-    d: { type: 'done' },
-    ff: { type: 'fastForward' },
-    skip: { type: 'skip' },
-    in: { type: 'inactive' },
-    pa: { type: 'paused' },
-    re: { type: 'resumed' },
-    g: { type: 'greetingTimer' },
-    sc: { type: 'showContinueTimer' },
-    lt: { type: 'leaveTimer' },
-    un: { type: 'unmount' },
-  };
-  const event = simple[word];
-  if (!event) throw new Error(`unknown word ${word}`);
-  return event;
-}
+// Script words (with the speech words of machineScript): "c" continue, "d" done, "a1"
+// avatar tap 1, "ff" fast-forward, "skip", "in"/"pa"/"re" inactive/paused/resumed, "g"
+// the greeting's timer, "sc" the continue's timer, "lt" the last continue's wait over,
+// "un" unmount.
+const WORDS: Record<string, FirstPageEvent> = {
+  c: { type: 'continue' },
+  d: { type: 'done' },
+  ff: { type: 'fastForward' },
+  skip: { type: 'skip' },
+  in: { type: 'inactive' },
+  pa: { type: 'paused' },
+  re: { type: 'resumed' },
+  g: { type: 'greetingTimer' },
+  sc: { type: 'showContinueTimer' },
+  lt: { type: 'leaveTimer' },
+  un: { type: 'unmount' },
+};
 
 function run(script: string, avatar = 0): { state: FirstPageState; effects: FirstPageEffect[] } {
-  let state = initialFirstPageState(avatar);
-  const effects: FirstPageEffect[] = [];
-  for (const word of ['init', ...script.split(/\s+/).filter(Boolean)]) {
-    const event = word === 'init' ? ({ type: 'init' } as const) : parse(word);
-    const t = firstPageStep(state, event);
-    state = t.state;
-    effects.push(...t.effects);
-  }
-  return { state, effects };
+  const events = parseScript<FirstPageEvent>(
+    script,
+    (word) =>
+      /^a\d$/.test(word) ? { type: 'avatarTap', avatar: Number(word.slice(1)) } : WORDS[word],
+    (type, tag) => ({ type, tag }),
+  );
+  return runScript(initialFirstPageState(avatar), [{ type: 'init' }, ...events], firstPageStep);
 }
 
 const spoken = (effects: FirstPageEffect[]) =>

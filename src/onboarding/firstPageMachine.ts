@@ -9,9 +9,9 @@
 // a step. A request that fails, or is cut before it starts, gives the step back at once
 // so its continue can be pressed again. Leaving (skip or the last continue) happens once.
 
-export type FirstPageText = 'step0' | 'step1' | 'step2' | 'step3' | 'look';
+import type { Params, SharedEffect, SpeechEventType, Transition } from './machineTypes';
 
-export type SpeechEventType = 'start' | 'completion' | 'cancel' | 'error';
+export type FirstPageText = 'step0' | 'step1' | 'step2' | 'step3' | 'look';
 
 export type FirstPageEvent =
   | { type: 'init' }
@@ -20,7 +20,7 @@ export type FirstPageEvent =
   /** The keyboard's done action in the name field. */
   | { type: 'done' }
   | { type: 'avatarTap'; avatar: number }
-  | { type: SpeechEventType; tag?: string }
+  | { type: SpeechEventType; tag?: string; message?: string }
   | { type: 'fastForward' }
   | { type: 'skip' }
   | { type: 'inactive' }
@@ -34,25 +34,15 @@ export type FirstPageEvent =
   | { type: 'leaveTimer' }
   | { type: 'unmount' };
 
-export type Params = Readonly<Record<string, string>>;
-
 export type FirstPageEffect =
-  | { type: 'event'; name: string; params?: Params }
-  | { type: 'log'; line: string }
-  | { type: 'speak'; text: FirstPageText; tag: string }
-  | { type: 'stop' }
+  | SharedEffect<FirstPageText>
   /** Stop the speech, wait until the engine is silent, wait 500 ms, then send leaveTimer. */
   | { type: 'stopThenWait' }
-  | { type: 'vibrate' }
-  | { type: 'avatarGif'; mode: 'speak' | 'idle' }
-  | { type: 'scrollDown' }
   | { type: 'saveName' }
   | { type: 'saveAvatar'; avatar: number }
   /** The speech language becomes the interface's, with the chosen avatar's voice. */
   | { type: 'setSpeechLanguage'; avatar: number }
   | { type: 'setAvatarVoice'; avatar: number }
-  /** Clear the onboarding flag and open the home chat. */
-  | { type: 'endOnboarding' }
   | { type: 'openSecondPage' };
 
 export interface FirstPageState {
@@ -87,11 +77,6 @@ export function initialFirstPageState(avatar: number): FirstPageState {
     leaving: undefined,
     alive: true,
   };
-}
-
-export interface Transition<S, E> {
-  state: S;
-  effects: E[];
 }
 
 const CONTINUE_EVENTS = [

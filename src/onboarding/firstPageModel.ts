@@ -1,15 +1,11 @@
 import { Dimensions } from 'react-native';
 
-import { listenAppLifecycle } from '../core/appLifecycle';
 import { translationDelegate, tr } from '../core/i18n';
-import { describeError, logE } from '../core/log';
 import { metricaCustomEvent, metricaCustomEventWithMap } from '../core/metrica';
 import { observable } from '../core/observable';
 import { Prefs } from '../core/prefs';
-import { pushPageReplace, pushPageReplaceAnimRight } from '../core/routeController';
-import { avatarGifs, SELECTED_AVATAR, voiceOfAvatar } from '../home/avatarChoice';
-import { vibrateOnce } from '../platform/vibration';
-import { createSpeechClient, type SpeechClient } from '../platform/speech';
+import { pushPageReplace } from '../core/routeController';
+import { SELECTED_AVATAR, voiceOfAvatar } from '../home/avatarChoice';
 import { lngCode, lngs } from '../tables/languages';
 import { setIosPitchVois } from '../tables/voices';
 import type { GifViewHandle } from '../widgets/avatar/GifBlock';
@@ -21,9 +17,14 @@ import {
   type FirstPageState,
   type FirstPageText,
 } from './firstPageMachine';
-import { createPageRuntime } from './pageRuntime';
+import {
+  createPageSession,
+  logFailure,
+  runSharedEffect,
+  startPageSession,
+  type Ref,
+} from './pageSession';
 import { reInitToNewLocalPrepare, shuffleQuestionAnswer } from './prepared';
-import { createScrollDriver } from './scrollDriver';
 
 // The state of the first onboarding page and what it does; the screen draws it.
 
@@ -32,7 +33,6 @@ const GREETING_MS = 1000;
 const SHOW_CONTINUE_MS = 1400;
 const LEAVE_WAIT_MS = 500;
 const SCROLL_DELAY_MS = 2000;
-const SCROLL_MS = 2000;
 
 /** The avatar a stored setting names, if it is one the onboarding offers. */
 function storedOnboardingAvatar(): number {
@@ -44,16 +44,11 @@ function lngNameOf(code: string): string {
   return lngs.find((l) => l.code === code)?.name ?? lngs[0]?.name ?? '';
 }
 
-export interface Ref<T> {
-  current: T | null;
-}
-
 export type FirstPageModel = ReturnType<typeof createFirstPageModel>;
 
 export function createFirstPageModel() {
-  const tts: SpeechClient = createSpeechClient();
-  const runtime = createPageRuntime();
-  const scroll = createScrollDriver();
+  const session = createPageSession();
+  const { tts, runtime, scroll } = session;
   const machine = observable<FirstPageState>(initialFirstPageState(storedOnboardingAvatar()));
   const selectedLngName = observable(lngNameOf(lngCode.get()));
   const nameController = observable('');
@@ -96,41 +91,12 @@ export function createFirstPageModel() {
     for (const effect of effects) run(effect);
   }
 
-  function logFailure(what: string) {
-    return (error: unknown) => logE(`ERROR ${what} ${describeError(error)}`);
-  }
-
   function run(effect: FirstPageEffect): void {
     switch (effect.type) {
-      case 'event':
-        if (effect.params) metricaCustomEventWithMap(effect.name, effect.params);
-        else metricaCustomEvent(effect.name);
-        break;
-      case 'log':
-        logE(effect.line);
-        break;
-      case 'speak':
-        tts.speak(compose(effect.text), effect.tag).catch(logFailure('tts speak'));
-        break;
-      case 'stop':
-        void tts.stop();
-        break;
       case 'stopThenWait':
         void tts
           .stop()
           .then(() => runtime.later(LEAVE_WAIT_MS, () => dispatch({ type: 'leaveTimer' })));
-        break;
-      case 'vibrate':
-        vibrateOnce().catch(logFailure('vibrate'));
-        break;
-      case 'avatarGif': {
-        const avatar = machine.get().avatar;
-        const gifs = avatarGifs(avatar, '');
-        headerView(avatar).current?.setNewGif(effect.mode === 'speak' ? gifs.speak : gifs.idle);
-        break;
-      }
-      case 'scrollDown':
-        runtime.later(SCROLL_DELAY_MS, () => scroll.toEnd(SCROLL_MS));
         break;
       case 'saveName':
         void Prefs.setStringValue('user_name', nameController.get());
@@ -145,10 +111,6 @@ export function createFirstPageModel() {
       case 'setAvatarVoice':
         setAvatarVoice(effect.avatar);
         break;
-      case 'endOnboarding':
-        void Prefs.setBoolValue('is_show_onboarding', false);
-        pushPageReplaceAnimRight('HomePage');
-        break;
       case 'openSecondPage': {
         const { width, height } = Dimensions.get('window');
         pushPageReplace('OnboardingSecondPage', {
@@ -159,6 +121,15 @@ export function createFirstPageModel() {
         });
         break;
       }
+      default:
+        runSharedEffect(session, effect, {
+          compose,
+          avatar: () => {
+            const avatar = machine.get().avatar;
+            return { avatar, view: headerView(avatar) };
+          },
+          scrollDelayMs: SCROLL_DELAY_MS,
+        });
     }
   }
 
@@ -193,23 +164,14 @@ export function createFirstPageModel() {
 
     /** Starts what the page runs; the returned cleanup ends all of it. */
     initState(): () => void {
-      const offLifecycle = listenAppLifecycle((step) => dispatch({ type: step }));
       dispatch({ type: 'init' });
-      ttsCallbacks();
-      reInitToNewLocalPrepare();
-      shuffle();
-      const frame = requestAnimationFrame(() => {
+      const end = startPageSession(session, dispatch, () => {
         runtime.later(GREETING_MS, () => dispatch({ type: 'greetingTimer' }));
         runtime.later(SHOW_CONTINUE_MS, () => dispatch({ type: 'showContinueTimer' }));
       });
-      return () => {
-        cancelAnimationFrame(frame);
-        offLifecycle();
-        dispatch({ type: 'unmount' });
-        runtime.end();
-        scroll.stop();
-        tts.release();
-      };
+      reInitToNewLocalPrepare();
+      shuffle();
+      return end;
     },
 
     onLanguageTap(name: string): void {
@@ -248,11 +210,4 @@ export function createFirstPageModel() {
       shuffle();
     },
   };
-
-  function ttsCallbacks(): void {
-    tts.setStartHandler((tag) => dispatch({ type: 'start', tag }));
-    tts.setCompletionHandler((tag) => dispatch({ type: 'completion', tag }));
-    tts.setCancelHandler((tag) => dispatch({ type: 'cancel', tag }));
-    tts.setErrorHandler((_, tag) => dispatch({ type: 'error', tag }));
-  }
 }

@@ -69,8 +69,12 @@ async function advance(ms: number) {
   });
 }
 
-/** Opens the first page over a stub screen (so that a back action would have somewhere to go). */
-async function openFirstPage(stored: Record<string, StoredValue> = {}) {
+/** Opens a page over a stub screen (so that a back action would have somewhere to go). */
+async function openPage(
+  name: string,
+  params: Record<string, unknown> = {},
+  stored: Record<string, StoredValue> = {},
+) {
   resetPrefs(memoryKeyValueStore({ is_show_onboarding: true, ...stored }));
   await Prefs._initPrefs();
   render(
@@ -79,8 +83,12 @@ async function openFirstPage(stored: Record<string, StoredValue> = {}) {
     </NavigationContainer>,
   );
   await act(async () => {
-    navigatorKey.navigate('OnboardingFirstPage');
+    navigatorKey.navigate(name, params);
   });
+}
+
+async function openFirstPage(stored: Record<string, StoredValue> = {}) {
+  await openPage('OnboardingFirstPage', {}, stored);
   await advance(1500);
 }
 
@@ -261,23 +269,8 @@ test('back is refused on both pages', async () => {
 describe('the second page', () => {
   const ANSWER = 'A prepared answer long enough to be typed out for a while.';
 
-  async function openSecondPage() {
-    resetPrefs(memoryKeyValueStore({ is_show_onboarding: true }));
-    await Prefs._initPrefs();
-    render(
-      <NavigationContainer ref={navigatorKey}>
-        <RootStackNavigator initialRouteName="StubPage" />
-      </NavigationContainer>,
-    );
-    await act(async () => {
-      navigatorKey.navigate('OnboardingSecondPage', {
-        avatar: 2,
-        startY: 600,
-        startX: 275,
-        answer: ANSWER,
-      });
-    });
-  }
+  const openSecondPage = () =>
+    openPage('OnboardingSecondPage', { avatar: 2, startY: 600, startX: 275, answer: ANSWER });
 
   const bubble = (testID: string) =>
     String(screen.getByTestId(testID).findByType(Text).props.children);

@@ -5,43 +5,29 @@ import {
   type SecondPageEvent,
   type SecondPageState,
 } from './secondPageMachine';
+import { parseScript, runScript } from './machineScript';
 
-// Script words: "t" the 400 ms timer, "c" continue, "s:2"/"e:2"/"x:2"/"f:2" start,
-// completion, cancel, error of tag 2, "ff" fast-forward, "in"/"pa"/"re" lifecycle,
-// "r3" a tap on survey row 3, "fin" the final continue, "un" unmount.
-function parse(word: string): SecondPageEvent {
-  const [head, tag] = word.split(':');
-  const speech = { s: 'start', e: 'completion', x: 'cancel', f: 'error' } as const;
-  if (tag !== undefined && head && head in speech) {
-    return { type: speech[head as keyof typeof speech], tag };
-  }
-  if (/^r\d$/.test(word)) return { type: 'rowTap', index: Number(word.slice(1)) };
-  const simple: Record<string, SecondPageEvent> = {
-    t: { type: 'answerTimer' },
-    c: { type: 'continue' },
-    ff: { type: 'fastForward' },
-    in: { type: 'inactive' },
-    pa: { type: 'paused' },
-    re: { type: 'resumed' },
-    fin: { type: 'finalContinue' },
-    un: { type: 'unmount' },
-  };
-  const event = simple[word];
-  if (!event) throw new Error(`unknown word ${word}`);
-  return event;
-}
+// Script words (with the speech words of machineScript): "t" the 400 ms timer, "c"
+// continue, "ff" fast-forward, "in"/"pa"/"re" lifecycle, "r3" a tap on survey row 3,
+// "fin" the final continue, "un" unmount.
+const WORDS: Record<string, SecondPageEvent> = {
+  t: { type: 'answerTimer' },
+  c: { type: 'continue' },
+  ff: { type: 'fastForward' },
+  in: { type: 'inactive' },
+  pa: { type: 'paused' },
+  re: { type: 'resumed' },
+  fin: { type: 'finalContinue' },
+  un: { type: 'unmount' },
+};
 
 function run(script: string): { state: SecondPageState; effects: SecondPageEffect[] } {
-  let state = initialSecondPageState();
-  const effects: SecondPageEffect[] = [];
-  const events: SecondPageEvent[] = [{ type: 'init' }];
-  for (const word of script.split(/\s+/).filter(Boolean)) events.push(parse(word));
-  for (const event of events) {
-    const t = secondPageStep(state, event);
-    state = t.state;
-    effects.push(...t.effects);
-  }
-  return { state, effects };
+  const events = parseScript<SecondPageEvent>(
+    script,
+    (word) => (/^r\d$/.test(word) ? { type: 'rowTap', index: Number(word.slice(1)) } : WORDS[word]),
+    (type, tag) => ({ type, tag }),
+  );
+  return runScript(initialSecondPageState(), [{ type: 'init' }, ...events], secondPageStep);
 }
 
 const spoken = (effects: SecondPageEffect[]) =>

@@ -3,7 +3,7 @@
 // (by their tags); the answer's own speech never moves it, so an answer cut short or
 // never spoken cannot skip the closing texts.
 
-import type { Params, SpeechEventType, Transition } from './firstPageMachine';
+import type { Params, SharedEffect, SpeechEventType, Transition } from './machineTypes';
 
 export type SecondPageText = 'answer' | 'closing1' | 'closing2';
 
@@ -21,16 +21,7 @@ export type SecondPageEvent =
   | { type: 'finalContinue' }
   | { type: 'unmount' };
 
-export type SecondPageEffect =
-  | { type: 'event'; name: string; params?: Params }
-  | { type: 'log'; line: string }
-  | { type: 'speak'; text: SecondPageText; tag: string }
-  | { type: 'stop' }
-  | { type: 'vibrate' }
-  | { type: 'avatarGif'; mode: 'speak' | 'idle' }
-  | { type: 'scrollDown' }
-  /** Clear the onboarding flag and open the home chat. */
-  | { type: 'endOnboarding' };
+export type SecondPageEffect = SharedEffect<SecondPageText>;
 
 export const SURVEY_ROWS = 7;
 
