@@ -60,11 +60,11 @@ export default [
       await page.getByTestId('onboarding-first-page').waitFor({ timeout: 10000 });
       await page.clock.runFor(150); // halfway through the slide in from the right
       await assertFitsScreen(page, '2_onboarding_sliding', artifacts);
-      await page.clock.runFor(1000);
+      await page.clock.runFor(1500);
       await assertFitsScreen(page, '3_onboarding', artifacts);
-      await assertOnScreen(page, 'onboarding-continue', 'onboarding');
+      await assertOnScreen(page, 'onboarding-continue-0', 'onboarding');
 
-      await page.getByTestId('onboarding-continue').tap();
+      await page.getByTestId('onboarding-skip').tap();
       await page.getByTestId('home-page').waitFor({ timeout: 10000 });
       await page.clock.runFor(150);
       await assertFitsScreen(page, '4_home_sliding', artifacts);
@@ -105,7 +105,7 @@ export default [
     run: async ({ newPage, baseUrl, artifacts }) => {
       const page = await newPage({ device: 'desktop' });
       await page.goto(baseUrl);
-      await page.getByTestId('onboarding-continue').click({ timeout: 30000 });
+      await page.getByTestId('onboarding-skip').click({ timeout: 30000 });
       await page.getByTestId('home-page').waitFor({ timeout: 20000 });
       await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });
       const column = await page.getByTestId('home-page').boundingBox();
