@@ -52,7 +52,9 @@ function platformOf(os: string): SpeechPlatform {
 /** Whether the page has a speech engine at all (some browsers, and headless ones, have none). */
 function browserHasSpeech(): boolean {
   const scope = globalThis as { speechSynthesis?: unknown; SpeechSynthesisUtterance?: unknown };
-  return scope.speechSynthesis !== undefined && typeof scope.SpeechSynthesisUtterance === 'function';
+  return (
+    scope.speechSynthesis !== undefined && typeof scope.SpeechSynthesisUtterance === 'function'
+  );
 }
 
 export const NO_BROWSER_ENGINE = 'no speech engine in this browser';
