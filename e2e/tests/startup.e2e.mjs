@@ -37,7 +37,7 @@ export default [
         return route.continue();
       });
       await page.goto(baseUrl);
-      await page.getByTestId('onboarding-continue').click({ timeout: 30000 });
+      await page.getByTestId('onboarding-skip').click({ timeout: 30000 });
       const errorView = page.getByTestId('error-view');
       await errorView.waitFor({ timeout: 20000 });
       await page.screenshot({ path: `${artifacts}/bundle_lost_error_view.png` });
