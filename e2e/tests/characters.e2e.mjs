@@ -12,7 +12,7 @@ const HELLO_REPLY = 'Hello! I am here to help. What would you like to talk about
 async function openHome(newPage, baseUrl) {
   const page = await newPage();
   await page.goto(baseUrl);
-  await page.getByTestId('onboarding-continue').click({ timeout: 30000 });
+  await page.getByTestId('onboarding-skip').click({ timeout: 30000 });
   await page.getByTestId('home-page').waitFor({ timeout: 20000 });
   await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });
   return page;
