@@ -1,3 +1,4 @@
+const crypto = require('crypto');
 const path = require('path');
 
 // Before Expo's config loads its serializer.
@@ -37,5 +38,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// Build settings (EXPO_PUBLIC_*) are inlined into the code when it is transformed, so
+// they are part of the transform cache's key: a cached module never carries the settings
+// of an earlier build.
+const buildSettings = Object.keys(process.env)
+  .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((k) => `${k}=${process.env[k]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}:${crypto
+  .createHash('sha256')
+  .update(buildSettings)
+  .digest('hex')
+  .slice(0, 16)}`;
 
 module.exports = config;

@@ -5,10 +5,17 @@ export default [
     name: 'the web build opens with no console errors and shows its first screen',
     run: async ({ newPage, baseUrl, artifacts }) => {
       const page = await newPage();
+      // The app logs what it caught (a lazily imported bundle that failed, say) as lines.
+      const errorLines = [];
+      page.on('console', (msg) => {
+        if (/ERROR /.test(msg.text())) errorLines.push(msg.text());
+      });
       await page.goto(baseUrl);
       await page.getByText('ORVA', { exact: true }).first().waitFor({ timeout: 20000 });
       await page.screenshot({ path: `${artifacts}/startup_first_screen.png` });
-      const errors = page.consoleErrors.filter((e) => !/favicon/i.test(e));
+      // The screen bundles, the vector player and the AI client load while the splash shows.
+      await page.waitForTimeout(3000);
+      const errors = [...page.consoleErrors, ...errorLines].filter((e) => !/favicon/i.test(e));
       if (errors.length) throw new Error(`console errors: ${errors.join(' | ')}`);
     },
   },

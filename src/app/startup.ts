@@ -78,13 +78,19 @@ function installErrorGuard(): void {
       ErrorUtils?: { setGlobalHandler(h: (error: unknown, isFatal?: boolean) => void): void };
     }
   ).ErrorUtils;
-  errorUtils?.setGlobalHandler((error) => {
+  const uncaught = (error: unknown) => {
     logE(`ERROR uncaught ${describeError(error)}`);
     record(error);
-  });
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.addEventListener) {
-    window.addEventListener('error', (event) => record(event.error ?? event.message));
-    window.addEventListener('unhandledrejection', (event) => record(event.reason));
+  };
+  if (Platform.OS !== 'web') {
+    errorUtils?.setGlobalHandler(uncaught);
+  } else if (typeof window !== 'undefined' && window.addEventListener) {
+    // On web the bundler's lazy import first tries the module synchronously and loads its
+    // bundle when that throws; a global handler that reports instead of throwing would
+    // turn every first lazy import into a logged failure. The page's own events see what
+    // is really uncaught.
+    window.addEventListener('error', (event) => uncaught(event.error ?? event.message));
+    window.addEventListener('unhandledrejection', (event) => uncaught(event.reason));
   }
 }
 
