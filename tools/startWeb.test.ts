@@ -14,15 +14,20 @@ interface Run {
 }
 
 function startScript(args: string[], env: Record<string, string>): Run {
-  const childEnv: NodeJS.ProcessEnv = { ...process.env, ...env };
-  // No desktop session and no way to open a browser.
-  delete childEnv.DISPLAY;
-  delete childEnv.WAYLAND_DISPLAY;
-  delete childEnv.CI;
-  delete childEnv.EXPO_PUBLIC_AI_BASE_URL;
-  // As from a shell, not from inside the test runner.
-  delete childEnv.NODE_ENV;
-  delete childEnv.JEST_WORKER_ID;
+  // No desktop session and no way to open a browser, no AI service configured, and run
+  // as from a shell rather than from inside the test runner.
+  const dropped = [
+    'DISPLAY',
+    'WAYLAND_DISPLAY',
+    'CI',
+    'EXPO_PUBLIC_AI_BASE_URL',
+    'NODE_ENV',
+    'JEST_WORKER_ID',
+  ];
+  // The typings make NODE_ENV a required variable; the child is meant to go without it.
+  const childEnv = Object.fromEntries(
+    Object.entries({ ...process.env, ...env }).filter(([k]) => !dropped.includes(k)),
+  ) as NodeJS.ProcessEnv;
   const proc = spawn(process.execPath, [script, ...args], {
     cwd: join(__dirname, '..'),
     env: childEnv,
