@@ -1,6 +1,6 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -27,12 +27,18 @@ import {
   type MetapromptConfig,
 } from './metapromptConfigs';
 import { readMetapromptParams } from './metapromptRoutes';
-import { createMetapromptScreenState, type MetapromptScreenState } from './metapromptScreenState';
+import {
+  createMetapromptScreenState,
+  type MetapromptScreenState,
+  type TimeCarry,
+} from './metapromptScreenState';
+import { deletePersonalMetaprompt, editPersonalMetaprompt } from './personalActions';
 import { chipLabel, chipLines, isChipChosen, isRevealed, type Chip } from './settingsRows';
 import {
   BotLine,
   DeactivateButton,
   PanelLabel,
+  PersonalIcons,
   MetaAppBar,
   MetaChatList,
   metaColors,
@@ -52,6 +58,9 @@ export interface MetapromptScreenProps {
   item: MetapromptItem;
   isActivated: boolean;
   navigation: StackNavigationProp<ParamListBase>;
+  timeCarry?: TimeCarry;
+  /** The personal screen's delete and edit icons. */
+  personal?: PersonalActions;
 }
 
 /** The registered screen of a built-in: its item from the params, then the screen. */
@@ -103,23 +112,61 @@ export function completionMetapromptPage(screen: CompletionScreen): ScreenCompon
   return CompletionMetapromptPage;
 }
 
-/** The registered screen of a personal metaprompt. */
+/**
+ * The registered screen of a personal metaprompt. An edit that was saved gives it the
+ * edited metaprompt: its title, text and chat follow, and the wheel keeps its choice.
+ */
 export function PersonalMetapromptPage(props: StackScreenProps<ParamListBase>) {
-  const { item, params } = useMetapromptItem(props);
-  const [config] = useState(() => item && personalConfig(item.shortName, item.description));
-  if (!item || !config) return null;
+  const { navigation } = props;
+  const { item: opened, params } = useMetapromptItem(props);
+  const [item, setItem] = useState(opened);
+  const [timeCarry] = useState<TimeCarry>(() => ({ value: undefined }));
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  if (!item) return null;
+  const actions: PersonalActions = {
+    onDelete: async () => {
+      // The entry goes even when the screen was closed meanwhile; only the close is skipped.
+      if ((await deletePersonalMetaprompt(item.shortName)) && mounted.current) navigation.goBack();
+    },
+    onEdit: async () => {
+      const edited = await editPersonalMetaprompt(item.shortName);
+      if (edited && mounted.current) setItem(edited);
+    },
+  };
   return (
     <MetapromptScreen
-      config={config}
+      key={`${item.shortName}\n${item.description}`}
+      config={personalConfig(item.shortName, item.description)}
       item={item}
-      isActivated={params.isActivated}
-      navigation={props.navigation}
+      // The edit icon shows only while inactive, so an edited metaprompt is inactive.
+      isActivated={item === opened && params.isActivated}
+      navigation={navigation}
+      timeCarry={timeCarry}
+      personal={actions}
     />
   );
 }
 
-export function MetapromptScreen({ config, item, isActivated, navigation }: MetapromptScreenProps) {
-  const [state] = useState(() => createMetapromptScreenState(config, item, isActivated));
+export interface PersonalActions {
+  onDelete(): Promise<void>;
+  onEdit(): Promise<void>;
+}
+
+export function MetapromptScreen({
+  config,
+  item,
+  isActivated,
+  navigation,
+  timeCarry,
+  personal,
+}: MetapromptScreenProps) {
+  const [state] = useState(() => createMetapromptScreenState(config, item, isActivated, timeCarry));
   // The completion screens' selection bar only clears the selection.
   const [selectionHandle] = useState(() =>
     config.selectionDeletes === false
@@ -137,23 +184,37 @@ export function MetapromptScreen({ config, item, isActivated, navigation }: Meta
       ) : (
         <MetaAppBar onBack={() => navigation.goBack()} onGear={() => void state.openSettings()} />
       )}
-      {wTopRow(state)}
+      {wTopRow(state, personal)}
       {wMainChat(state)}
       {wTypingRow(isTyping)}
     </View>
   );
 }
 
-export function wTopRow(state: MetapromptScreenState) {
-  return <TopRow state={state} />;
+export function wTopRow(state: MetapromptScreenState, personal?: PersonalActions) {
+  return <TopRow state={state} personal={personal} />;
 }
 
-function TopRow({ state }: { state: MetapromptScreenState }) {
+function TopRow({ state, personal }: { state: MetapromptScreenState; personal?: PersonalActions }) {
   useTr();
   const isActive = useObservable(state.isActivatedNotifier);
   const title = state.item.isPref ? state.item.title : trDynamic(state.item.title);
   if (state.config.resetIcon === false) return <TitleRow title={title} isActive={false} />;
-  return <TitleRow title={title} isActive={isActive} onReset={() => void state.resetTap()} />;
+  const leading = personal ? (
+    <PersonalIcons
+      isActive={isActive}
+      onDelete={() => void personal.onDelete()}
+      onEdit={() => void personal.onEdit()}
+    />
+  ) : undefined;
+  return (
+    <TitleRow
+      title={title}
+      isActive={isActive}
+      onReset={() => void state.resetTap()}
+      leading={leading}
+    />
+  );
 }
 
 export function wMainChat(state: MetapromptScreenState) {

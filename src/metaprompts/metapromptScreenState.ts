@@ -54,10 +54,16 @@ function activationKind(config: MetapromptConfig): ActivationKind {
     : chatActivationKind(config.type ?? config.shortName, config.startEventName);
 }
 
+/** A time chosen on the wheel, kept by the opener for the screen that follows (an edit). */
+export interface TimeCarry {
+  value: Date | undefined;
+}
+
 export function createMetapromptScreenState(
   config: MetapromptConfig,
   item: MetapromptItem,
   isActivated: boolean,
+  timeCarry: TimeCarry = { value: undefined },
 ) {
   const { shortName } = item;
   const repository = new Repository();
@@ -68,10 +74,11 @@ export function createMetapromptScreenState(
       : answerOfChat(await repository.chatRequest(requestMessages(config, prompt), item.maxToken));
   const list = createChatList({ chatName: shortName, startDelayMs: 0, paging: config.paging });
   const listSettings = createRows(config);
-  // A personal metaprompt's wheel starts at its stored time, which an activation before
-  // the wheel's first report uses too.
+  // A personal metaprompt's wheel starts at its stored time (or where it stood before an
+  // edit), which an activation before the wheel's first report uses too.
   const timeRow = listSettings.find((r) => r.isTime);
-  if (timeRow && item.time) timeRow.time = new Date(item.time.getTime());
+  const startTime = timeCarry.value ?? item.time;
+  if (timeRow && startTime) timeRow.time = new Date(startTime.getTime());
 
   const isTypingNotifier = observable(false);
   const isActivatedNotifier = observable(false);
@@ -133,6 +140,7 @@ export function createMetapromptScreenState(
   function timePicked(rowIndex: number, time: Date): void {
     const row = listSettings[rowIndex];
     if (row) row.time = time;
+    timeCarry.value = time;
   }
 
   function isActivateEnabled(): boolean {

@@ -32,6 +32,68 @@ export const metaColors = {
 export const META_RATE_SIZE: RateSize = { button: 24, icon: 12 };
 
 const refreshImage = require('../../assets/imgs/refresh.png');
+const deleteImage = require('../../assets/imgs/ic_delete.png');
+
+/** A pencil, drawn from plain views like the chat icons. */
+function EditIcon({ size = 20 }: { size?: number }) {
+  return (
+    <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
+      <View style={{ transform: [{ rotate: '45deg' }], alignItems: 'center' }}>
+        <View style={{ width: size * 0.22, height: size * 0.7, backgroundColor: '#FFFFFF' }} />
+        <View
+          style={{
+            width: 0,
+            height: 0,
+            borderLeftWidth: size * 0.11,
+            borderRightWidth: size * 0.11,
+            borderTopWidth: size * 0.2,
+            borderLeftColor: 'transparent',
+            borderRightColor: 'transparent',
+            borderTopColor: '#FFFFFF',
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+const square = { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' } as const;
+
+/** The personal screen's delete icon and, while it is inactive, its edit icon. */
+export function PersonalIcons({
+  isActive,
+  onDelete,
+  onEdit,
+}: {
+  isActive: boolean;
+  onDelete: () => void;
+  onEdit: () => void;
+}) {
+  return (
+    <View style={{ flexDirection: 'row' }}>
+      <Pressable
+        testID="delete-button"
+        accessibilityRole="button"
+        accessibilityLabel="delete"
+        onPress={onDelete}
+        style={square}
+      >
+        <Image source={deleteImage} style={{ width: 24, height: 24 }} resizeMode="contain" />
+      </Pressable>
+      {isActive ? null : (
+        <Pressable
+          testID="edit-button"
+          accessibilityRole="button"
+          accessibilityLabel="edit"
+          onPress={onEdit}
+          style={square}
+        >
+          <EditIcon />
+        </Pressable>
+      )}
+    </View>
+  );
+}
 
 /** The title bar: back arrow, the AI's name, the settings gear. */
 export function MetaAppBar({ onBack, onGear }: { onBack: () => void; onGear: () => void }) {

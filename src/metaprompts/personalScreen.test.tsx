@@ -1,29 +1,67 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
 
-import { registerScreen } from '../core/routeController';
+import { tr } from '../core/i18n';
+import { Prefs } from '../core/prefs';
+import { closeWithResult, registerScreen } from '../core/routeController';
 import {
   AI_DELAY_MS,
+  chatAnswer,
+  deferred,
   DEVICE,
   events,
   mountRoute,
   pass,
   seedChat,
   setUpHomeWorld,
+  stackNames,
+  storedChat,
+  type AiAnswer,
   type HomeWorld,
 } from '../home/homeTestKit';
-import { findStoredMetaprompt } from '../tables/metaprompts';
+import {
+  findStoredMetaprompt,
+  readStoredMetaprompts,
+  storedMetaprompt,
+  withoutStoredMetaprompt,
+  writeStoredMetaprompts,
+} from '../tables/metaprompts';
 import { personalConfig } from './metapromptConfigs';
 import { metapromptScreens } from './metapromptScreens';
 import { createMetapromptScreenState } from './metapromptScreenState';
+import { recordToasts } from './toastRecorder';
 
 // The screen of a personal metaprompt "Space facts", stored with a delivery time of 07:30.
 
 registerScreen('UserMetaprompt', metapromptScreens.UserMetaprompt);
 
+// The editor as the personal screen meets it: "save" stores the entry under a new name
+// and text and hands the name back; "back" closes with true.
+registerScreen('CreateMetapromptPage', ({ navigation, route }: StackScreenProps<ParamListBase>) => {
+  const { shortName } = route.params as { shortName: string };
+  const save = async () => {
+    const entries = withoutStoredMetaprompt(readStoredMetaprompts(), shortName);
+    await writeStoredMetaprompts([
+      ...entries,
+      storedMetaprompt(`${shortName} 2`, 'A new text', new Date(2025, 2, 1, 9, 0)),
+    ]);
+    closeWithResult(navigation, route.key, `${shortName} 2`);
+  };
+  return (
+    <>
+      <Pressable testID="fake-save" onPress={() => void save()} />
+      <Pressable testID="fake-back" onPress={() => closeWithResult(navigation, route.key, true)} />
+    </>
+  );
+});
+
 const NAME = 'Space facts';
 const TEXT = 'Tell me a fact about space';
 
 let world: HomeWorld;
+let toasts: ReturnType<typeof recordToasts>;
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2025, 2, 29, 22, 0, 0) });
@@ -32,9 +70,11 @@ beforeEach(async () => {
     list_desc_metaprompt: [TEXT],
     list_time_metaprompt: [String(new Date(2025, 2, 1, 7, 30, 12).getTime())],
   });
+  toasts = recordToasts();
 });
 
 afterEach(() => {
+  toasts.stop();
   world.ai.restore();
   jest.useRealTimers();
 });
@@ -125,5 +165,115 @@ describe('a personal metaprompt', () => {
     expect(new Date((first.created as number) + (first.delay as number))).toEqual(
       new Date(2025, 2, 30, 7, 30, 0, 0),
     );
+  });
+});
+
+async function press(testID: string, ms = 10) {
+  fireEvent.press(screen.getByTestId(testID));
+  await pass(ms);
+}
+
+async function activated() {
+  await open();
+  await press('activate-button', 8 * AI_DELAY_MS);
+  expect(await notifications()).toHaveLength(6);
+}
+
+describe('deleting a personal metaprompt', () => {
+  test('removes its chat, deliveries, counter and entry, then closes', async () => {
+    await activated();
+    await press('delete-button', 500);
+    expect(stackNames()).toEqual(['HomePage']);
+    expect(await notifications()).toEqual([]);
+    expect(await storedChat(world.store, NAME)).toEqual([]);
+    expect((await world.store.getDoc(`users/${DEVICE}`)).data()?.[NAME]).toBe(0);
+    expect(readStoredMetaprompts()).toEqual([]);
+    expect(events().some((e) => e.name === 'user_metaprompt_delete')).toBe(true);
+  });
+
+  test('a clean-up that fails keeps the entry and the screen, and a second try finishes', async () => {
+    await activated();
+    world.store.failNext({ ops: ['delete'] });
+    await press('delete-button', 500);
+    expect(toasts.texts).toEqual([tr('error_chat')]);
+    expect(stackNames()).toEqual(['HomePage', 'UserMetaprompt']);
+    expect(readStoredMetaprompts().map((m) => m.name)).toEqual([NAME]);
+    await press('delete-button', 500);
+    expect(stackNames()).toEqual(['HomePage']);
+    expect(readStoredMetaprompts()).toEqual([]);
+  });
+
+  test('a name already gone closes the screen and writes no list', async () => {
+    await open();
+    await writeStoredMetaprompts([storedMetaprompt('Other', TEXT, new Date(2025, 2, 1, 8, 0))]);
+    await press('delete-button', 500);
+    expect(stackNames()).toEqual(['HomePage']);
+    expect(readStoredMetaprompts().map((m) => m.name)).toEqual(['Other']);
+  });
+
+  test('of two with the same text, only its own entry goes', async () => {
+    const other = storedMetaprompt('Twin', TEXT, new Date(2025, 2, 1, 6, 15));
+    await Prefs.setListValues({
+      list_name_metaprompt: ['Twin', NAME],
+      list_desc_metaprompt: [TEXT, TEXT],
+      list_time_metaprompt: [other.timeText, String(new Date(2025, 2, 1, 7, 30).getTime())],
+    });
+    await open();
+    await press('delete-button', 500);
+    expect(readStoredMetaprompts()).toEqual([other]);
+  });
+
+  test('edit and delete are refused while it activates', async () => {
+    const held = deferred<AiAnswer>();
+    world.ai.answer = () => held.promise;
+    await open();
+    await press('activate-button');
+    await press('delete-button');
+    await press('edit-button');
+    expect(toasts.texts).toEqual([tr('wait_a_second'), tr('wait_a_second')]);
+    expect(stackNames()).toEqual(['HomePage', 'UserMetaprompt']);
+    expect(readStoredMetaprompts().map((m) => m.name)).toEqual([NAME]);
+    // Let the activation end, so the next test finds no activation running.
+    held.resolve(chatAnswer('late'));
+    await pass(8 * AI_DELAY_MS);
+  });
+});
+
+describe('editing a personal metaprompt', () => {
+  const hourColumn = () => screen.getByTestId('time-wheel-hour');
+
+  test('back from the editor changes nothing; a save brings the new name and text, the wheel as it was', async () => {
+    await open();
+    expect(hourColumn().props.accessibilityLabel).toBe('07');
+    fireEvent.scroll(hourColumn(), { nativeEvent: { contentOffset: { x: 0, y: 45 * 4 } } });
+    await pass(200);
+    expect(hourColumn().props.accessibilityLabel).toBe('05');
+
+    await press('edit-button', 500);
+    await press('fake-back', 500);
+    expect(screen.getByTestId('title-row-text')).toHaveTextContent(NAME);
+    expect(screen.getByText(TEXT)).toBeTruthy();
+
+    await press('edit-button', 500);
+    await press('fake-save', 500);
+    expect(stackNames()).toEqual(['HomePage', 'UserMetaprompt']);
+    expect(screen.getByTestId('title-row-text')).toHaveTextContent(`${NAME} 2`);
+    expect(screen.getByText('A new text')).toBeTruthy();
+    expect(hourColumn().props.accessibilityLabel).toBe('05');
+
+    // The chat followed the new name: the activation stores and schedules under it.
+    await press('activate-button', 8 * AI_DELAY_MS);
+    expect((await storedChat(world.store, `${NAME} 2`)).map((m) => m.text)[0]).toBe('A new text');
+    expect(screen.getAllByTestId('chat-text')).toHaveLength(2);
+  });
+
+  test('opened active there is no edit icon; the deactivation brings it back', async () => {
+    await open(true);
+    expect(screen.queryByTestId('edit-button')).toBeNull();
+    await seedChat(world.store, ['q', 'a'], 1_700_000_000_000, NAME);
+    await pass(10);
+    await press('deactivate-button');
+    expect(screen.getByTestId('reset-button').props.accessibilityLabel).toBe('refresh');
+    expect(screen.getByTestId('edit-button')).toBeTruthy();
   });
 });

@@ -1,0 +1,45 @@
+import { metricaCustomEvent } from '../core/metrica';
+import { pushPageForValue } from '../core/routeController';
+import { toast } from '../core/utils';
+import type { MetapromptItem } from '../dto/MetapromptItem';
+import {
+  findStoredMetaprompt,
+  readStoredMetaprompts,
+  withoutStoredMetaprompt,
+  writeStoredMetaprompts,
+} from '../tables/metaprompts';
+import { metapromptBusy, resetMetaprompt } from './activation';
+
+// The personal metaprompt screen's delete and edit. A delete removes the stored entry
+// only once its chat, deliveries and counter are gone, so a failure leaves the
+// metaprompt where the user can try again rather than deliveries nobody can stop.
+
+/** True when the metaprompt is gone and the screen may close; otherwise the notice shows. */
+export async function deletePersonalMetaprompt(shortName: string): Promise<boolean> {
+  metricaCustomEvent('user_metaprompt_delete');
+  if (!(await resetMetaprompt(shortName))) return false;
+  const entries = readStoredMetaprompts();
+  // A name already gone (deleted from another screen meanwhile) has no entry to remove.
+  if (!entries.some((m) => m.name === shortName)) return true;
+  if (!(await writeStoredMetaprompts(withoutStoredMetaprompt(entries, shortName)))) {
+    toast('error_chat');
+    return false;
+  }
+  return true;
+}
+
+/**
+ * Opens the editor on the metaprompt; the edited metaprompt when it was saved, nothing
+ * when the editor was left another way. Refused while an activation of it runs.
+ */
+export async function editPersonalMetaprompt(
+  shortName: string,
+): Promise<MetapromptItem | undefined> {
+  if (metapromptBusy(shortName)) {
+    toast('wait_a_second');
+    return undefined;
+  }
+  metricaCustomEvent('user_metaprompt_edit');
+  const result = await pushPageForValue('CreateMetapromptPage', { shortName });
+  return typeof result === 'string' ? findStoredMetaprompt(result) : undefined;
+}
