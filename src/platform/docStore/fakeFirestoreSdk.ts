@@ -42,17 +42,27 @@ const sdk = <T>(p: Promise<T>) =>
 
 const invalid = (message: string) => sdkError({ code: 'invalid-argument', message });
 
-const docSnap = (s: DocSnapshot) => ({
+const docSnap = (s: DocSnapshot, hasPendingWrites = false) => ({
   id: s.id,
   ref: { path: s.path },
+  metadata: { hasPendingWrites },
   exists: () => s.exists,
   data: () => s.data(),
 });
 
 const querySnap = (s: QuerySnapshot) => ({
-  docs: s.docs.map(docSnap),
+  docs: s.docs.map((d) => docSnap(d, s.hasPendingWrites)),
   metadata: { hasPendingWrites: s.hasPendingWrites },
 });
+
+/** A document as the cache holds it, with whether a write of its collection is pending. */
+async function cachedDoc(path: string) {
+  const [snap, siblings] = await Promise.all([
+    store().getDoc(path),
+    store().getDocs({ collection: path.slice(0, path.lastIndexOf('/')) }),
+  ]);
+  return docSnap(snap, siblings.hasPendingWrites);
+}
 
 type Query = {
   collection: string;
@@ -164,8 +174,13 @@ const fake = {
   limit: (n: number) => ({ limit: n }),
   query: (col: { path: string }, ...constraints: object[]): Query =>
     Object.assign({ collection: col.path }, ...constraints),
-  getDoc: (ref: SdkDocRef) => sdk(store().getDoc(ref.path).then(docSnap)),
-  getDocFromCache: (ref: SdkDocRef) => sdk(store().getDoc(ref.path).then(docSnap)),
+  getDoc: (ref: SdkDocRef) =>
+    sdk(
+      store()
+        .getDoc(ref.path)
+        .then((s) => docSnap(s)),
+    ),
+  getDocFromCache: (ref: SdkDocRef) => sdk(cachedDoc(ref.path)),
   getDocs: (q: Query) => sdk(store().getDocs(q).then(querySnap)),
   setDoc: (ref: SdkDocRef, data: DocData, options?: { merge?: boolean }) =>
     sdk(store().setDoc(ref.path, data, { merge: options?.merge })),

@@ -113,6 +113,33 @@ export function createFirestoreDocStore(sdk: FirestoreSdk = nativeFirestoreSdk()
     if (Object.keys(literal).length > 0) b.set(r, literal, { merge: true });
   };
 
+  /**
+   * Settles once the device shows a write: its document read from the cache carries a
+   * pending write, or the write has settled already. A cache read issued after the write
+   * cannot simply be trusted to follow it: on Android the bridge hands a set to the SDK
+   * from a worker thread, after a read issued later may have run.
+   */
+  const appliedLocally = async (r: SdkDocRef, write: Promise<void>): Promise<void> => {
+    let settled = false;
+    const outcome = write.then(
+      () => {
+        settled = true;
+      },
+      (e: unknown) => {
+        settled = true;
+        throw e;
+      },
+    );
+    quiet(outcome);
+    for (let wait = 2; !settled; wait = Math.min(wait * 2, 50)) {
+      const snap = await m.getDocFromCache(r).catch(() => undefined);
+      if (snap?.metadata.hasPendingWrites) return;
+      if (settled) break;
+      await Promise.race([outcome, new Promise((resolve) => setTimeout(resolve, wait))]);
+    }
+    await outcome;
+  };
+
   const needsBatch = (fields: DocData) =>
     sdk.literalFields === 'merge' && Object.keys(fields).some((k) => NOT_IN_DOTTED_PATH.test(k));
 
@@ -139,17 +166,16 @@ export function createFirestoreDocStore(sdk: FirestoreSdk = nativeFirestoreSdk()
       } catch (e) {
         return refusedWrite(toDocStoreError(e));
       }
-      const committed = quiet(run(() => write));
-      // The SDK runs a device's operations in order, so a cache read issued after the write
-      // answers once the write is applied locally; should that read fail, the write's own
-      // outcome is the only signal left.
-      const applied = quiet(
-        run(() =>
-          m.getDocFromCache(r).then(
-            () => undefined,
-            () => write,
-          ),
-        ),
+      const applied = quiet(run(() => appliedLocally(r, write)));
+      // Accepted by the backend implies shown here: never report the one before the other.
+      const committed = quiet(
+        run(async () => {
+          try {
+            await write;
+          } finally {
+            await applied.catch(() => undefined);
+          }
+        }),
       );
       return { applied, committed };
     },

@@ -121,6 +121,26 @@ describe('what the client does offline', () => {
     expect(committed).toBe(false);
   });
 
+  test('applied waits for a write that reaches the SDK after a later read, as over the Android bridge', async () => {
+    const { sdk, db } = await offlineSdk('merge');
+    // The bridge parses a set's data on a worker thread before handing it on, while a
+    // cache read goes straight through.
+    const bridged: FirestoreSdk = {
+      ...sdk,
+      module: {
+        ...sdk.module,
+        setDoc: (r, data, options) =>
+          new Promise((resolve) => setTimeout(resolve, 20)).then(() =>
+            sdk.module.setDoc(r, data, options),
+          ),
+      },
+    };
+    const store = createFirestoreDocStore(bridged);
+    await store.startSetDoc('users/d/chat/1', { created: 1, text: 'hi' }).applied;
+    const cached = await firestore.getDocFromCache(firestore.doc(db, 'users/d/chat/1'));
+    expect(cached.data()).toEqual({ created: 1, text: 'hi' });
+  });
+
   test('counters whose names hold "." are updated offline, by either road', async () => {
     for (const road of ['field-path', 'merge'] as const) {
       const { sdk } = await offlineSdk(road);

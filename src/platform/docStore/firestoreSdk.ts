@@ -10,6 +10,7 @@ export interface SdkDocRef {
 export interface SdkDocSnapshot {
   readonly id: string;
   readonly ref: { readonly path: string };
+  readonly metadata: { readonly hasPendingWrites: boolean };
   exists(): boolean;
   data(): unknown;
 }
