@@ -9,6 +9,9 @@
 // BENCH_RUNS (default 3), BENCH_SENDS (measured sends per run, default 3),
 // BENCH_MESSAGES (default 1000), BENCH_PAGES (pages to load by scrolling, default 10),
 // BENCH_JSON=path writes every figure as JSON, CHROMIUM_PATH as in the e2e suite.
+// It also reports the JS heap (after a full collection) once the messages are paged
+// through, and after leaving the chat for another screen and coming back: growth there
+// is a leak.
 //
 // The chat service is the local AI service behind a small timing proxy on 127.0.0.1: the
 // proxy notes when each request arrives and when its answer has been written, and adds
@@ -39,6 +42,9 @@ const LONG_TASK_LIMIT_MS = 50;
 const FRAME_MS = 16;
 const SEED_PATH = '/__bench_seed';
 const NO_SUGGEST = process.env.BENCH_NO_SUGGEST === '1';
+const REENTRIES = 3;
+const HEAP_LIMIT_MB = 32;
+const HEAP_GROWTH_LIMIT_MB = 2;
 
 const wallNow = () => performance.timeOrigin + performance.now();
 
@@ -238,6 +244,29 @@ function instrumentPage() {
 
 // -- one run ------------------------------------------------------------------------
 
+/** The page's JS heap in MB after a full garbage collection (what is still held). */
+async function jsHeapMb(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return page.evaluate(() => performance.memory.usedJSHeapSize / (1024 * 1024));
+}
+
+/**
+ * Leaves the home chat for the prompt library and comes back (by the browser's back,
+ * which pops the stack), `times` times.
+ */
+async function leaveAndReenter(page, times) {
+  for (let i = 0; i < times; i++) {
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('drawer-prompts').click();
+    await page.waitForURL(/PromptsPage/, { timeout: 20000 });
+    await page.waitForTimeout(500);
+    await page.goBack();
+    await page.waitForURL((url) => !url.pathname.includes('PromptsPage'), { timeout: 20000 });
+    await page.getByTestId('chat-input').waitFor({ timeout: 20000 });
+    await page.waitForTimeout(500);
+  }
+}
+
 async function closeDialogs(page) {
   if ((await page.getByTestId('dialog-close').count()) > 0) {
     await page
@@ -325,6 +354,12 @@ async function oneRun(browser, site, proxy, runIndex) {
   const loadTasks = tasks.filter((t) => t.start < scrollStart);
   const pagesLoaded = Number.isFinite(oldest) ? Math.floor((MESSAGES - oldest) / 10) : 0;
 
+  // -- memory: after the messages and their paging, and after leaving and coming back ---
+  const cdp = await context.newCDPSession(page);
+  const heapAfterPaging = await jsHeapMb(page, cdp);
+  await leaveAndReenter(page, REENTRIES);
+  const heapAfterReentry = await jsHeapMb(page, cdp);
+
   // -- send and reply -----------------------------------------------------------------
   const input = page.getByTestId('chat-input');
   const sends = [];
@@ -395,6 +430,8 @@ async function oneRun(browser, site, proxy, runIndex) {
   await context.close();
   return {
     loadMs,
+    heapAfterPaging,
+    heapAfterReentry,
     loadLongest: Math.max(0, ...loadTasks.map((t) => t.duration)),
     scrollLongest: Math.max(0, ...scrollTasks.map((t) => t.duration)),
     scrollOver50: scrollTasks.filter((t) => t.duration > LONG_TASK_LIMIT_MS).length,
@@ -424,7 +461,7 @@ function report(runs) {
   const warm = runs.flatMap((r) => r.sends.filter((s) => s.warmUp));
   const row = (label, values, limit, unit = 'ms') => {
     const med = median(values);
-    const verdict = limit === undefined ? '' : med <= limit ? 'ok' : 'OVER';
+    const verdict = limit === undefined ? '' : med <= limit ? 'OK' : 'OVER';
     return [
       label,
       fmt(med),
@@ -521,6 +558,24 @@ function report(runs) {
       'first send: response -> frame',
       warm.map((s) => s.responseEndToFrame),
     ),
+    row(
+      'JS heap, 1000 messages paged',
+      runs.map((r) => r.heapAfterPaging),
+      HEAP_LIMIT_MB,
+      'MB',
+    ),
+    row(
+      `JS heap, left and re-entered ${REENTRIES}x`,
+      runs.map((r) => r.heapAfterReentry),
+      HEAP_LIMIT_MB,
+      'MB',
+    ),
+    row(
+      '  growth from re-entering',
+      runs.map((r) => r.heapAfterReentry - r.heapAfterPaging),
+      HEAP_GROWTH_LIMIT_MB,
+      'MB',
+    ),
   ];
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));
   for (const r of rows) console.log(r.map((cell, c) => String(cell).padEnd(widths[c])).join('  '));
@@ -544,7 +599,8 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    // Exact heap figures rather than Chromium's rounded ones.
+    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
   });
   const runs = [];
   try {
