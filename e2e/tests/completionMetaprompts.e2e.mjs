@@ -33,7 +33,7 @@ export default [
     run: async ({ newPage, baseUrl, ai, artifacts }) => {
       const page = await newPage();
       await page.goto(baseUrl);
-      await page.getByTestId('onboarding-continue').click({ timeout: 30000 });
+      await page.getByTestId('onboarding-skip').click({ timeout: 30000 });
       await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });
       const deviceId = await page.evaluate(() =>
         JSON.parse(localStorage.getItem('orva.device_id')),

@@ -56,7 +56,7 @@ export function OnboardingFirstPage({ navigation }: StackScreenProps<ParamListBa
   return (
     <View style={[StyleSheet.absoluteFill, styles.screen]} testID="onboarding-first-page">
       <View style={{ width, height: width }}>
-        {headerAvatar(page, state.avatar, width)}
+        {headerAvatar(page, state.avatarNotifier, width)}
         <View style={styles.headerRow}>
           <Pressable
             accessibilityRole="button"
@@ -66,7 +66,7 @@ export function OnboardingFirstPage({ navigation }: StackScreenProps<ParamListBa
           >
             <Text style={[styles.skip, asap(500)]}>{t('skip')}</Text>
           </Pressable>
-          {state.speaking ? (
+          {state.isSpeakingNotifier ? (
             <Pressable
               accessibilityRole="button"
               testID="onboarding-fast-forward"
@@ -106,7 +106,7 @@ function wMainChat(page: FirstPageModel) {
 }
 
 function MainChat({ page }: { page: FirstPageModel }) {
-  const { step } = useObservable(page.machine);
+  const step = useObservable(page.machine).chatStateNotifier;
   const scroll = page.scroll;
   let view;
   if (step === -1) {
@@ -115,10 +115,10 @@ function MainChat({ page }: { page: FirstPageModel }) {
         <ActivityIndicator color={HIGHLIGHT} size="large" />
       </View>
     );
-  } else if (step === 0) view = <ChatState1 page={page} />;
-  else if (step === 1) view = <ChatState2 page={page} />;
-  else if (step === 2) view = <ChatState3 page={page} />;
-  else view = <ChatState4 page={page} />;
+  } else if (step === 0) view = wChatState1(page);
+  else if (step === 1) view = wChatState2(page);
+  else if (step === 2) view = wChatState3(page);
+  else view = wChatState4(page);
   return (
     <CrossFade childKey={String(step)} durationMs={400}>
       <View style={{ flex: 1 }} onLayout={scroll.onLayout} testID={`onboarding-step-${step}`}>
@@ -147,9 +147,29 @@ function wItemBubbleMsg(
   return <FourPartBubble parts={[tr(p1), isLocal2 ? tr(p2) : p2, tr(p3), tr(p4)]} />;
 }
 
+/** Step 0: the language. */
+function wChatState1(page: FirstPageModel) {
+  return <ChatState1 page={page} />;
+}
+
+/** Step 1: the avatar. */
+function wChatState2(page: FirstPageModel) {
+  return <ChatState2 page={page} />;
+}
+
+/** Step 2: the name. */
+function wChatState3(page: FirstPageModel) {
+  return <ChatState3 page={page} />;
+}
+
+/** Step 3: the prepared questions. */
+function wChatState4(page: FirstPageModel) {
+  return <ChatState4 page={page} />;
+}
+
 function ChatState1({ page }: { page: FirstPageModel }) {
   const t = useTr();
-  const { showContinue } = useObservable(page.machine);
+  const showContinue = useObservable(page.machine).isShowContinueNotifier;
   return (
     <View style={styles.stepView}>
       {wItemBubbleMsg(t, ['onboarding1_part1', 'onboarding1_part2'])}
@@ -238,15 +258,7 @@ function AvatarTile({
   avatar: number;
   side: number;
 }) {
-  const selected = useObservable(page.machine).avatar === avatar;
-  const view =
-    avatar === 1 ? (
-      <GifBlock2 size={side} gif={GIRL_IDLE_GIF} />
-    ) : avatar === 2 ? (
-      <GifBlock2 size={side} gif={BOY_IDLE_GIF} />
-    ) : (
-      <GifBlock size={side} gif={IDLE_GIF} />
-    );
+  const selected = useObservable(page.machine).avatarNotifier === avatar;
   return (
     <Pressable
       accessibilityRole="button"
@@ -260,9 +272,16 @@ function AvatarTile({
         selected && selectedBorder,
       ]}
     >
-      {view}
+      {tileView(page, avatar, side)}
     </Pressable>
   );
+}
+
+/** A tile's avatar; the default avatar's tile has no key. */
+function tileView(page: FirstPageModel, avatar: number, side: number) {
+  if (avatar === 1) return <GifBlock2 size={side} gif={GIRL_IDLE_GIF} ref={page.girlTileKey} />;
+  if (avatar === 2) return <GifBlock2 size={side} gif={BOY_IDLE_GIF} ref={page.boyTileKey} />;
+  return <GifBlock size={side} gif={IDLE_GIF} />;
 }
 
 function ChatState3({ page }: { page: FirstPageModel }) {

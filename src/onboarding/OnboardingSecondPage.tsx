@@ -60,14 +60,14 @@ export function OnboardingSecondPage({ route, navigation }: StackScreenProps<Par
   );
   useEffect(() => page.initState(), [page]);
   useBackRule(navigation, refuseBack);
-  const { step } = useObservable(page.machine);
+  const step = useObservable(page.machine).pageStateNotifier;
 
   return (
     <View style={[StyleSheet.absoluteFill, styles.screen]} testID="onboarding-second-page">
       <PageScroll driver={page.scroll}>
         {step === 0 ? (
           <View style={styles.answerStep}>
-            <TypedBubble text={page.params.answer} testID="onboarding-answer" />
+            {wItemBubbleMsg(page.params.answer, 'onboarding-answer')}
             <View style={{ flex: 1 }} />
             <View style={styles.answerContinue}>
               {wBtnOnboarding(() => page.dispatch({ type: 'continue' }), {
@@ -104,7 +104,7 @@ function PageScroll({ driver, children }: { driver: ScrollDriver; children: Reac
 
 function SmallAvatar({ page }: { page: SecondPageModel }) {
   const position = useObservable(page.avatarOffsetNotifier);
-  const { speaking } = useObservable(page.machine);
+  const speaking = useObservable(page.machine).isSpeakingNotifier;
   const { panHandlers, ghost } = useDragCopy(
     () => page.avatarOffsetNotifier.get(),
     page.setNewPosition,
@@ -165,6 +165,11 @@ function avatarView(page: SecondPageModel, keyed = true) {
   }
 }
 
+/** A text typed out once, at 20 ms a character. */
+function wItemBubbleMsg(text: string, testID: string) {
+  return <TypedBubble text={text} testID={testID} />;
+}
+
 /** Steps 1 to 3: the closing texts, then the survey. */
 function wLastPage(page: SecondPageModel, step: number) {
   logE(`wLastPage ${step}`);
@@ -176,11 +181,9 @@ function LastPage({ page, step }: { page: SecondPageModel; step: number }) {
   return (
     <View style={styles.lastPage}>
       <View style={{ height: 24 }} />
-      <TypedBubble text={t('onboarding6_part1')} testID="onboarding-closing-1" />
+      {wItemBubbleMsg(t('onboarding6_part1'), 'onboarding-closing-1')}
       <View style={{ height: 15 }} />
-      {step >= 2 ? (
-        <TypedBubble text={t('onboarding6_part2')} testID="onboarding-closing-2" />
-      ) : null}
+      {step >= 2 ? wItemBubbleMsg(t('onboarding6_part2'), 'onboarding-closing-2') : null}
       <View style={{ height: 15 }} />
       {wColumnCheckBox(page, step >= 3)}
     </View>
@@ -217,7 +220,7 @@ function FadeIn({ shown, children }: { shown: boolean; children: ReactNode }) {
 
 function Survey({ page, shown }: { page: SecondPageModel; shown: boolean }) {
   const t = useTr();
-  const { features } = useObservable(page.machine);
+  const features = useObservable(page.machine).featuresNotifier;
   return (
     <FadeIn shown={shown}>
       {Array.from({ length: SURVEY_ROWS }, (_, k) =>

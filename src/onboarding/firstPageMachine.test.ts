@@ -111,7 +111,7 @@ describe('the step', () => {
     ['continue at −1 does nothing', 'g sc c c c', -1, 0, ['step0:1', 'step1:2']],
   ])('%s', (_, script, step, saved, texts) => {
     const { state, effects } = run(script);
-    expect({ step: state.step, saved: state.saved }).toEqual({ step, saved });
+    expect({ step: state.chatStateNotifier, saved: state.savedChatState }).toEqual({ step, saved });
     expect(spoken(effects)).toEqual(texts);
   });
 
@@ -148,12 +148,12 @@ describe('the fast-forward control', () => {
     ['hidden during the avatar remark', 'g sc c s:2 e:2 a1 s:3', false],
     ['hidden once tapped', 'g s:1 ff', false],
   ])('%s', (_, script, shown) => {
-    expect(run(script).state.speaking).toBe(shown);
+    expect(run(script).state.isSpeakingNotifier).toBe(shown);
   });
 
   test('a tap only cuts the speech', () => {
     const { state, effects } = run('g sc c s:2 ff');
-    expect(state.step).toBe(1);
+    expect(state.chatStateNotifier).toBe(1);
     expect(effects.at(-2)).toEqual({
       type: 'event',
       name: 'onboarding_miniskip',
@@ -218,7 +218,7 @@ test('the first continue sets the chosen avatar’s voice with the language; an 
 });
 
 test('the continue button shows at 1400 ms only while the step is still 0', () => {
-  expect(run('g sc').state.showContinue).toBe(true);
-  expect(run('sc').state.showContinue).toBe(true);
-  expect(run('skip sc').state.showContinue).toBe(false);
+  expect(run('g sc').state.isShowContinueNotifier).toBe(true);
+  expect(run('sc').state.isShowContinueNotifier).toBe(true);
+  expect(run('skip sc').state.isShowContinueNotifier).toBe(false);
 });

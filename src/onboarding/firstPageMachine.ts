@@ -47,15 +47,15 @@ export type FirstPageEffect =
 
 export interface FirstPageState {
   /** −1 waiting for the requested text to start, 0 language, 1 avatar, 2 name, 3 questions. */
-  readonly step: number;
+  readonly chatStateNotifier: number;
   /** The last step reached. */
-  readonly saved: number;
+  readonly savedChatState: number;
   /** Set by a continue or done, cleared by an avatar tap: a start may move the step. */
-  readonly flag: boolean;
+  readonly isCanSpeakChangeState: boolean;
   /** The fast-forward control shows while this is true. */
-  readonly speaking: boolean;
-  readonly showContinue: boolean;
-  readonly avatar: number;
+  readonly isSpeakingNotifier: boolean;
+  readonly isShowContinueNotifier: boolean;
+  readonly avatarNotifier: number;
   /** The text the last continue or done asked for, and the step it leads to. */
   readonly requested: { readonly tag: string; readonly step: number } | undefined;
   readonly nextTag: number;
@@ -66,12 +66,12 @@ export interface FirstPageState {
 
 export function initialFirstPageState(avatar: number): FirstPageState {
   return {
-    step: 0,
-    saved: 0,
-    flag: false,
-    speaking: true,
-    showContinue: false,
-    avatar,
+    chatStateNotifier: 0,
+    savedChatState: 0,
+    isCanSpeakChangeState: false,
+    isSpeakingNotifier: true,
+    isShowContinueNotifier: false,
+    avatarNotifier: avatar,
     requested: undefined,
     nextTag: 1,
     leaving: undefined,
@@ -100,7 +100,7 @@ export function firstPageStep(
   const emit = (name: string, params?: Params) =>
     effects.push(params ? { type: 'event', name, params } : { type: 'event', name });
   const log = (line: string) => effects.push({ type: 'log', line });
-  const screen = () => ({ screen: String(s.step) });
+  const screen = () => ({ screen: String(s.chatStateNotifier) });
   /** A new text to say; the tag names it in its speech events. */
   const speak = (text: FirstPageText): string => {
     const tag = String(s.nextTag);
@@ -119,27 +119,27 @@ export function firstPageStep(
 
     case 'continue': {
       if (left) break;
-      if (s.step === 3) {
+      if (s.chatStateNotifier === 3) {
         set({ leaving: 'second' });
         effects.push({ type: 'stopThenWait' });
         break;
       }
-      if (s.step < 0 || s.step > 2) break;
-      const from = s.step;
+      if (s.chatStateNotifier < 0 || s.chatStateNotifier > 2) break;
+      const from = s.chatStateNotifier;
       emit(CONTINUE_EVENTS[from] ?? '');
       effects.push({ type: 'vibrate' });
-      if (from === 0) effects.push({ type: 'setSpeechLanguage', avatar: s.avatar });
+      if (from === 0) effects.push({ type: 'setSpeechLanguage', avatar: s.avatarNotifier });
       if (from === 2) effects.push({ type: 'saveName' });
-      set({ flag: true, step: -1 });
+      set({ isCanSpeakChangeState: true, chatStateNotifier: -1 });
       const tag = speak(NEXT_TEXT[from] ?? 'step3');
       set({ requested: { tag, step: from + 1 } });
       break;
     }
 
     case 'done': {
-      if (left || s.step !== 2) break;
+      if (left || s.chatStateNotifier !== 2) break;
       effects.push({ type: 'saveName' });
-      set({ flag: true });
+      set({ isCanSpeakChangeState: true });
       emit('onboarding_button_name');
       const tag = speak('step3');
       set({ requested: { tag, step: 3 } });
@@ -149,23 +149,25 @@ export function firstPageStep(
     case 'avatarTap':
       if (left) break;
       emit('onboarding_choosing_avatar', { id: String(event.avatar) });
-      set({ avatar: event.avatar });
+      set({ avatarNotifier: event.avatar });
       effects.push({ type: 'saveAvatar', avatar: event.avatar });
       effects.push({ type: 'setAvatarVoice', avatar: event.avatar });
-      set({ flag: false, requested: undefined });
+      set({ isCanSpeakChangeState: false, requested: undefined });
       speak('look');
       break;
 
     case 'start': {
       log('start tts');
       emit('onboarding_start_tts', screen());
-      if (s.flag) set({ speaking: true });
+      if (s.isCanSpeakChangeState) set({ isSpeakingNotifier: true });
       effects.push({ type: 'avatarGif', mode: 'speak' });
-      log(`isCanSpeakChangeState ${s.flag} chatStateNotifier.value ${s.step}`);
+      log(
+        `isCanSpeakChangeState ${s.isCanSpeakChangeState} chatStateNotifier.value ${s.chatStateNotifier}`,
+      );
       const asked = s.requested;
-      if (s.flag && asked && event.tag === asked.tag) {
+      if (s.isCanSpeakChangeState && asked && event.tag === asked.tag) {
         const next = Math.min(asked.step, 3);
-        set({ step: next, saved: next, requested: undefined });
+        set({ chatStateNotifier: next, savedChatState: next, requested: undefined });
         emit(`onboarding_init_page_${next}`);
         if (next === 3) effects.push({ type: 'scrollDown' });
       }
@@ -182,18 +184,18 @@ export function firstPageStep(
         log(`${word} tts`);
         emit(`onboarding_${word}_tts`, screen());
       }
-      set({ speaking: false });
+      set({ isSpeakingNotifier: false });
       effects.push({ type: 'avatarGif', mode: 'idle' });
       // The asked-for text will not start now: its step is given back.
       if (event.type !== 'completion' && s.requested && event.tag === s.requested.tag) {
-        set({ step: s.saved, requested: undefined });
+        set({ chatStateNotifier: s.savedChatState, requested: undefined });
       }
       break;
     }
 
     case 'fastForward':
-      if (left || !s.speaking) break;
-      set({ speaking: false });
+      if (left || !s.isSpeakingNotifier) break;
+      set({ isSpeakingNotifier: false });
       emit('onboarding_miniskip', screen());
       effects.push({ type: 'stop' });
       break;
@@ -214,15 +216,15 @@ export function firstPageStep(
 
     case 'resumed':
       log('OnboardingFirstPage RESUMED');
-      if (!left) set({ step: s.saved });
+      if (!left) set({ chatStateNotifier: s.savedChatState });
       break;
 
     case 'greetingTimer':
-      if (!left && s.step === 0) speak('step0');
+      if (!left && s.chatStateNotifier === 0) speak('step0');
       break;
 
     case 'showContinueTimer':
-      if (!left && s.step === 0) set({ showContinue: true });
+      if (!left && s.chatStateNotifier === 0) set({ isShowContinueNotifier: true });
       break;
 
     case 'leaveTimer':

@@ -59,6 +59,9 @@ export function createFirstPageModel() {
   const robotHeaderKey: Ref<GifViewHandle> = { current: null };
   const girlHeaderKey: Ref<GifViewHandle> = { current: null };
   const boyHeaderKey: Ref<GifViewHandle> = { current: null };
+  // The tiles never speak; their keys only name them.
+  const girlTileKey: Ref<GifViewHandle> = { current: null };
+  const boyTileKey: Ref<GifViewHandle> = { current: null };
   let translationLoads: Promise<void> = Promise.resolve();
 
   function headerView(avatar: number): Ref<GifViewHandle> {
@@ -114,7 +117,7 @@ export function createFirstPageModel() {
       case 'openSecondPage': {
         const { width, height } = Dimensions.get('window');
         pushPageReplace('OnboardingSecondPage', {
-          avatar: machine.get().avatar,
+          avatar: machine.get().avatarNotifier,
           startY: height - height / 4,
           startX: width - 125,
           answer: answers.get()[selectedQuestionIndex.get()] ?? '',
@@ -125,7 +128,7 @@ export function createFirstPageModel() {
         runSharedEffect(session, effect, {
           compose,
           avatar: () => {
-            const avatar = machine.get().avatar;
+            const avatar = machine.get().avatarNotifier;
             return { avatar, view: headerView(avatar) };
           },
           scrollDelayMs: SCROLL_DELAY_MS,
@@ -159,6 +162,8 @@ export function createFirstPageModel() {
     robotHeaderKey,
     girlHeaderKey,
     boyHeaderKey,
+    girlTileKey,
+    boyTileKey,
     dispatch,
     compose,
 

@@ -49,13 +49,31 @@ export interface SharedEffectContext<Text extends string> {
   scrollDelayMs: number;
 }
 
+/** One short vibration, if the device has a vibrator; without one the page just goes on. */
+export function vibrat(): void {
+  vibrateOnce().catch(logFailure('vibrate'));
+}
+
+/** After a pause, scrolls the page's content to its end. */
+export function scrollDown(session: PageSession, delayMs: number): void {
+  session.runtime.later(delayMs, () => session.scroll.toEnd(SCROLL_MS));
+}
+
+/** The speech client's start, completion, cancel and error events go to the step machine. */
+export function ttsCallbacks(tts: SpeechClient, dispatch: (event: SessionEvent) => void): void {
+  tts.setStartHandler((tag) => dispatch({ type: 'start', tag }));
+  tts.setCompletionHandler((tag) => dispatch({ type: 'completion', tag }));
+  tts.setCancelHandler((tag) => dispatch({ type: 'cancel', tag }));
+  tts.setErrorHandler((message, tag) => dispatch({ type: 'error', tag, message }));
+}
+
 /** Carries out an effect both pages have. */
 export function runSharedEffect<Text extends string>(
   session: PageSession,
   effect: SharedEffect<Text>,
   context: SharedEffectContext<Text>,
 ): void {
-  const { tts, runtime, scroll } = session;
+  const { tts } = session;
   switch (effect.type) {
     case 'event':
       if (effect.params) metricaCustomEventWithMap(effect.name, effect.params);
@@ -71,7 +89,7 @@ export function runSharedEffect<Text extends string>(
       void tts.stop();
       break;
     case 'vibrate':
-      vibrateOnce().catch(logFailure('vibrate'));
+      vibrat();
       break;
     case 'avatarGif': {
       const { avatar, view } = context.avatar();
@@ -80,7 +98,7 @@ export function runSharedEffect<Text extends string>(
       break;
     }
     case 'scrollDown':
-      runtime.later(context.scrollDelayMs, () => scroll.toEnd(SCROLL_MS));
+      scrollDown(session, context.scrollDelayMs);
       break;
     case 'endOnboarding':
       void Prefs.setBoolValue('is_show_onboarding', false);
@@ -100,10 +118,7 @@ export function startPageSession(
 ): () => void {
   const { tts, runtime, scroll } = session;
   const offLifecycle = listenAppLifecycle((step) => dispatch({ type: step }));
-  tts.setStartHandler((tag) => dispatch({ type: 'start', tag }));
-  tts.setCompletionHandler((tag) => dispatch({ type: 'completion', tag }));
-  tts.setCancelHandler((tag) => dispatch({ type: 'cancel', tag }));
-  tts.setErrorHandler((message, tag) => dispatch({ type: 'error', tag, message }));
+  ttsCallbacks(tts, dispatch);
   const frame = requestAnimationFrame(firstFrame);
   return () => {
     cancelAnimationFrame(frame);

@@ -81,7 +81,7 @@ describe('the step follows the closing texts', () => {
     ['never above 3', `${WALK} e:3 s:3 re ff`, 3, ['answer:1', 'closing1:2', 'closing2:3']],
   ])('%s', (_, script, step, texts) => {
     const { state, effects } = run(script);
-    expect(state.step).toBe(step);
+    expect(state.pageStateNotifier).toBe(step);
     expect(spoken(effects)).toEqual(texts);
   });
 
@@ -121,7 +121,7 @@ describe('fast-forward', () => {
     ],
   ])('%s', (_, script, step, texts, surveys) => {
     const { state, effects } = run(script);
-    expect(state.step).toBe(step);
+    expect(state.pageStateNotifier).toBe(step);
     expect(spoken(effects)).toEqual(texts);
     expect(sent(effects).filter((e) => e === 'onboarding_init_page_6')).toHaveLength(surveys);
   });
@@ -140,7 +140,7 @@ describe('leaving the app and returning', () => {
     ['at the survey', `${WALK} in re`, 3, ['answer:1', 'closing1:2', 'closing2:3']],
   ])('%s', (_, script, step, texts) => {
     const { state, effects } = run(script);
-    expect(state.step).toBe(step);
+    expect(state.pageStateNotifier).toBe(step);
     expect(spoken(effects)).toEqual(texts);
     expect(sent(effects).filter((e) => e === 'onboarding_init_page_6').length).toBeLessThanOrEqual(
       1,
@@ -152,9 +152,9 @@ describe('the survey', () => {
   test('a row tapped twice is ticked, then not, and a new list is stored each time', () => {
     const first = run(`${WALK} r3`);
     const second = secondPageStep(first.state, { type: 'rowTap', index: 3 });
-    expect(first.state.features[3]).toBe(true);
-    expect(second.state.features[3]).toBe(false);
-    expect(second.state.features).not.toBe(first.state.features);
+    expect(first.state.featuresNotifier[3]).toBe(true);
+    expect(second.state.featuresNotifier[3]).toBe(false);
+    expect(second.state.featuresNotifier).not.toBe(first.state.featuresNotifier);
     expect(sent([...first.effects, ...second.effects]).slice(-2)).toEqual([
       'press_checkbox_on 3',
       'press_checkbox_off 3',
@@ -163,7 +163,7 @@ describe('the survey', () => {
 
   test('below step 3 it takes no taps', () => {
     const { state, effects } = run('t c s:2 r1 fin');
-    expect(state.features.every((f) => !f)).toBe(true);
+    expect(state.featuresNotifier.every((f) => !f)).toBe(true);
     expect(effects.some((e) => e.type === 'endOnboarding')).toBe(false);
     expect(sent(effects).some((e) => e.startsWith('press_checkbox'))).toBe(false);
   });

@@ -26,15 +26,15 @@ export type SecondPageEffect = SharedEffect<SecondPageText>;
 export const SURVEY_ROWS = 7;
 
 export interface SecondPageState {
-  readonly step: number;
+  readonly pageStateNotifier: number;
   /** The step when the app last left the foreground. */
-  readonly saved: number;
+  readonly savedPageState: number;
   /** Set by the continue, cleared when the second closing text is asked for. */
-  readonly flag: boolean;
+  readonly isCanSpeakChangeState: boolean;
   /** The fast-forward control shows while this is true. */
-  readonly speaking: boolean;
+  readonly isSpeakingNotifier: boolean;
   /** Entries 1 to 7 are the survey's rows; a change is always a new list. */
-  readonly features: readonly boolean[];
+  readonly featuresNotifier: readonly boolean[];
   /** The closing text being waited for. */
   readonly requested:
     | { readonly tag: string; readonly text: 'closing1' | 'closing2'; readonly started: boolean }
@@ -46,11 +46,11 @@ export interface SecondPageState {
 
 export function initialSecondPageState(): SecondPageState {
   return {
-    step: 0,
-    saved: -1,
-    flag: false,
-    speaking: true,
-    features: Array.from({ length: SURVEY_ROWS + 1 }, () => false),
+    pageStateNotifier: 0,
+    savedPageState: -1,
+    isCanSpeakChangeState: false,
+    isSpeakingNotifier: true,
+    featuresNotifier: Array.from({ length: SURVEY_ROWS + 1 }, () => false),
     requested: undefined,
     nextTag: 1,
     finished: false,
@@ -79,16 +79,16 @@ export function secondPageStep(
   };
   const askSecond = () => {
     log('isCanSpeakChangeState = false;');
-    set({ step: 2, flag: false });
+    set({ pageStateNotifier: 2, isCanSpeakChangeState: false });
     const tag = speak('closing2');
     set({ requested: { tag, text: 'closing2', started: false } });
   };
   const toSurvey = (scroll: boolean) => {
-    set({ step: 3, flag: false, requested: undefined });
+    set({ pageStateNotifier: 3, isCanSpeakChangeState: false, requested: undefined });
     emit('onboarding_init_page_6');
     if (scroll) effects.push({ type: 'scrollDown' });
   };
-  const state5 = () => ({ state: String(s.step + 5) });
+  const state5 = () => ({ state: String(s.pageStateNotifier + 5) });
   const asked = s.requested;
   const isAsked = 'tag' in event && asked !== undefined && event.tag === asked.tag;
 
@@ -99,27 +99,27 @@ export function secondPageStep(
 
     case 'answerTimer':
       // After a continue the answer would cut off the first closing text.
-      if (!s.finished && s.step === 0 && !s.flag) speak('answer');
+      if (!s.finished && s.pageStateNotifier === 0 && !s.isCanSpeakChangeState) speak('answer');
       break;
 
     case 'continue':
-      if (s.finished || s.step !== 0 || asked) break;
+      if (s.finished || s.pageStateNotifier !== 0 || asked) break;
       effects.push({ type: 'vibrate' });
-      set({ flag: true });
+      set({ isCanSpeakChangeState: true });
       emit('onboarding_button_answer');
       set({ requested: { tag: speak('closing1'), text: 'closing1', started: false } });
       break;
 
     case 'start':
-      log(`start tts ${s.step}`);
+      log(`start tts ${s.pageStateNotifier}`);
       emit('onboarding_start_tts', state5());
       effects.push({ type: 'avatarGif', mode: 'speak' });
-      if (s.flag) {
+      if (s.isCanSpeakChangeState) {
         log('isCanSpeakChangeState = true;');
-        set({ speaking: true });
+        set({ isSpeakingNotifier: true });
       }
       if (isAsked && asked.text === 'closing1' && !asked.started) {
-        set({ step: 1, requested: { ...asked, started: true } });
+        set({ pageStateNotifier: 1, requested: { ...asked, started: true } });
       } else if (isAsked) {
         set({ requested: { ...asked, started: true } });
       }
@@ -129,7 +129,7 @@ export function secondPageStep(
     case 'cancel':
     case 'error': {
       if (event.type === 'completion') {
-        log(`complete tts ${s.step}`);
+        log(`complete tts ${s.pageStateNotifier}`);
         emit('onboarding_complete_tts', state5());
       } else if (event.type === 'cancel') {
         log('cancel tts');
@@ -137,14 +137,14 @@ export function secondPageStep(
       } else {
         log(`error tts ${event.message ?? ''}`.trimEnd());
       }
-      set({ speaking: false });
+      set({ isSpeakingNotifier: false });
       effects.push({ type: 'avatarGif', mode: 'idle' });
       if (!isAsked) break;
       const ended = event.type === 'completion' || (event.type === 'error' && asked.started);
       if (asked.text === 'closing1') {
         if (ended) askSecond();
         // Failed or cut before it began: back to the answer, whose continue works again.
-        else if (!asked.started) set({ flag: false, requested: undefined });
+        else if (!asked.started) set({ isCanSpeakChangeState: false, requested: undefined });
       } else if (event.type !== 'cancel') {
         toSurvey(true);
       }
@@ -152,36 +152,41 @@ export function secondPageStep(
     }
 
     case 'fastForward':
-      if (s.finished || !s.speaking) break;
-      if (s.step === 1 || s.step === 2) toSurvey(false);
+      if (s.finished || !s.isSpeakingNotifier) break;
+      if (s.pageStateNotifier === 1 || s.pageStateNotifier === 2) toSurvey(false);
       effects.push({ type: 'stop' });
       break;
 
     case 'inactive':
     case 'paused':
       log(`OnboardingSecondPage ${event.type === 'inactive' ? 'INACTIVE' : 'PAUSED'}`);
-      set({ saved: s.step });
+      set({ savedPageState: s.pageStateNotifier });
       effects.push({ type: 'stop' });
       break;
 
     case 'resumed':
       log('OnboardingSecondPage RESUMED');
-      if (!s.finished && (s.saved === 1 || s.saved === 2) && s.step < 3) toSurvey(false);
+      if (
+        !s.finished &&
+        (s.savedPageState === 1 || s.savedPageState === 2) &&
+        s.pageStateNotifier < 3
+      )
+        toSurvey(false);
       break;
 
     case 'rowTap': {
-      if (s.finished || s.step !== 3) break;
+      if (s.finished || s.pageStateNotifier !== 3) break;
       const i = event.index;
       if (i < 1 || i > SURVEY_ROWS) break;
-      const features = [...s.features];
+      const features = [...s.featuresNotifier];
       features[i] = !features[i];
-      set({ features });
+      set({ featuresNotifier: features });
       emit(features[i] ? 'press_checkbox_on' : 'press_checkbox_off', { index: String(i) });
       break;
     }
 
     case 'finalContinue':
-      if (s.finished || s.step !== 3) break;
+      if (s.finished || s.pageStateNotifier !== 3) break;
       set({ finished: true });
       emit('onboarding_button_finalstep');
       effects.push({ type: 'endOnboarding' });
