@@ -13,8 +13,9 @@ function completions(ai) {
   return ai.requests().filter((r) => r.path === '/v1/completions' && r.method === 'POST');
 }
 
+/** The messages on the FiveFacts screen (the home chat below it has its own). */
 async function chatTexts(page) {
-  return page.getByTestId('chat-text').allTextContents();
+  return page.getByTestId('FiveFacts').getByTestId('chat-text').allTextContents();
 }
 
 /** The documents of five_facts: its deliveries and the user's counters. */
