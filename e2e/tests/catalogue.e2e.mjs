@@ -117,11 +117,11 @@ export default [
       await page.getByTestId('metaprompts-create').click();
       await page.clock.runFor(500);
       await page.getByTestId('create-metaprompt-page').waitFor({ timeout: 20000 });
-      await page.getByTestId('create-metaprompt-page').getByTestId('placeholder-back').click();
+      await page.getByTestId('create-metaprompt-page').getByTestId('app-bar-back').click();
       await page.clock.runFor(500);
       await expectRoutes(page, ['HomePage', 'MetapromptPage']);
 
-      await page.getByTestId('metaprompts-back').click();
+      await page.getByTestId('app-bar-back').click();
       await page.clock.runFor(500);
       await expectRoutes(page, ['HomePage']);
       await openCatalogue(page);

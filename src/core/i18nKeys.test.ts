@@ -46,6 +46,7 @@ const INVENTORY: Record<string, string[]> = {
     'save',
     'cannot_be_empty_2',
     'name_already_exists',
+    'name_not_allowed',
     'name',
     'customize',
     'clean_all_dialogue',
@@ -323,8 +324,8 @@ describe('translation files', () => {
     expect([...translationLanguages].sort()).toEqual([...LANGUAGES].sort());
   });
 
-  test('the key list names 224 distinct keys', () => {
-    expect(INVENTORY_KEYS).toHaveLength(224);
+  test('the key list names 225 distinct keys', () => {
+    expect(INVENTORY_KEYS).toHaveLength(225);
     expect(new Set(INVENTORY_KEYS).size).toBe(INVENTORY_KEYS.length);
   });
 

@@ -171,7 +171,7 @@ describe('the drawer', () => {
 
     // The gallery is left for a new home screen, the others by closing them.
     const visits: [string, string, string, string][] = [
-      ['drawer-metaprompts', 'MetapromptPage', 'drawer_tap_metaprompt', 'metaprompts-back'],
+      ['drawer-metaprompts', 'MetapromptPage', 'drawer_tap_metaprompt', 'app-bar-back'],
       ['drawer-prompts', 'PromptsPage', 'drawer_tap_prompt', 'placeholder-back'],
       ['drawer-characters', 'CharactersPage', 'drawer_tap_characters', 'app-bar-back'],
     ];

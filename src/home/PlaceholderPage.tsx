@@ -9,17 +9,13 @@ import { getBonusAppBarSizeFromPlatform } from '../core/utils';
 
 /**
  * A screen the drawer opens whose own content is still to come: its title bar with a
- * back arrow, nothing else. The arrow closes it, which completes its opener's wait. The
- * title is a translation key, or a `text` shown as it is (a personal metaprompt's name).
+ * back arrow, nothing else. The arrow closes it, which completes its opener's wait.
  */
 export function PlaceholderPage({
   navigation,
   title,
-  text,
   testID,
-}: Pick<StackScreenProps<ParamListBase>, 'navigation'> & {
-  testID: string;
-} & ({ title: TKey; text?: undefined } | { title?: undefined; text: string })) {
+}: Pick<StackScreenProps<ParamListBase>, 'navigation'> & { title: TKey; testID: string }) {
   const t = useTr();
   const bonus = getBonusAppBarSizeFromPlatform();
   return (
@@ -43,7 +39,7 @@ export function PlaceholderPage({
         >
           <BackArrowIcon size={12} />
         </Pressable>
-        <Text style={{ ...asap(500), color: '#FFFFFF', fontSize: 20 }}>{text ?? t(title)}</Text>
+        <Text style={{ ...asap(500), color: '#FFFFFF', fontSize: 20 }}>{t(title)}</Text>
       </View>
     </View>
   );

@@ -231,7 +231,7 @@ describe('creating and the banner', () => {
     await Prefs.setListValue('list_name_metaprompt', ['A', 'New one']);
     await Prefs.setListValue('list_desc_metaprompt', ['a', 'new']);
     await Prefs.setListValue('list_time_metaprompt', ['1', '2']);
-    fireEvent.press(screen.getByTestId('placeholder-back'));
+    fireEvent.press(screen.getByTestId('app-bar-back'));
     await pass(500);
     expect(cardNames()).toEqual(['New one', 'A', ...BUILT_INS]);
   });

@@ -3,7 +3,6 @@ import type { StackNavigationProp, StackScreenProps } from '@react-navigation/st
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Keyboard, Pressable, Text, View } from 'react-native';
 
-import { BackArrowIcon } from '../chat/icons';
 import { asap } from '../core/fonts';
 import { trDynamic, useTr, type TKey } from '../core/i18n';
 import { logE } from '../core/log';
@@ -12,10 +11,10 @@ import { observable, useObservable, type Observable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { pushPageAnimRightWithResult, pushPageWithResult } from '../core/routeController';
 import { accent, useCurrentTheme } from '../core/themes';
-import { getBonusAppBarSizeFromPlatform } from '../core/utils';
 import type { MetapromptItem } from '../dto/MetapromptItem';
 import { checkStatusMetaprompt, statusMetaprompt } from '../firestore/firestoreUser';
 import { argbToCss } from '../tables/colors';
+import { AppBar, Chevron } from '../widgets/appBar/AppBar';
 import { catalogueList, passesFilter, type MetapromptFilter } from './catalogueList';
 import { metapromptDestination, paramFlag } from './metapromptRoutes';
 
@@ -138,48 +137,17 @@ export function MetapromptPage({ navigation, route }: StackScreenProps<ParamList
 }
 
 export function wAppBar(navigation: StackNavigationProp<ParamListBase>) {
-  return <AppBar navigation={navigation} />;
+  return <CatalogueAppBar navigation={navigation} />;
 }
 
-function AppBar({ navigation }: { navigation: StackNavigationProp<ParamListBase> }) {
+function CatalogueAppBar({ navigation }: { navigation: StackNavigationProp<ParamListBase> }) {
   const t = useTr();
-  const bonus = getBonusAppBarSizeFromPlatform();
   return (
-    <View
-      style={{ height: 75 + bonus, paddingTop: 24 + bonus, justifyContent: 'center' }}
+    <AppBar
+      title={t('metaprompts')}
+      onBack={() => navigation.goBack()}
       testID="metaprompts-app-bar"
-    >
-      <Text
-        numberOfLines={1}
-        style={{
-          ...asap(500),
-          color: '#FFFFFF',
-          fontSize: 20,
-          textAlign: 'center',
-          marginHorizontal: 60,
-        }}
-      >
-        {t('metaprompts')}
-      </Text>
-      <Pressable
-        testID="metaprompts-back"
-        accessibilityRole="button"
-        accessibilityLabel="back"
-        hitSlop={10}
-        onPress={() => navigation.goBack()}
-        style={{
-          position: 'absolute',
-          left: 8,
-          bottom: (51 - 44) / 2,
-          width: 44,
-          height: 44,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <BackArrowIcon />
-      </Pressable>
-    </View>
+    />
   );
 }
 
@@ -238,26 +206,9 @@ function InfoBanner({ state }: { state: MetapromptPageState }) {
         {t('what_are_metaprompt')}
       </Text>
       <View style={{ alignSelf: 'flex-end', marginLeft: 8, padding: 4 }}>
-        <Chevron up={expanded} />
+        <Chevron direction={expanded ? 'up' : 'down'} size={8} />
       </View>
     </Pressable>
-  );
-}
-
-function Chevron({ up }: { up: boolean }) {
-  return (
-    <View
-      style={{
-        width: 8,
-        height: 8,
-        marginTop: up ? 4 : 0,
-        marginBottom: up ? 0 : 4,
-        borderLeftWidth: 2,
-        borderTopWidth: 2,
-        borderColor: '#FFFFFF',
-        transform: [{ rotate: up ? '45deg' : '225deg' }],
-      }}
-    />
   );
 }
 

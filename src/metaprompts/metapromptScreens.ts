@@ -1,5 +1,5 @@
 import type { ScreenComponent } from '../core/routeController';
-import { InterimCreateMetapromptPage } from './InterimMetapromptPage';
+import { CreateMetapromptPage } from './CreateMetapromptPage';
 import {
   builtInMetapromptPage,
   completionMetapromptPage,
@@ -8,7 +8,7 @@ import {
 import type { MetapromptScreenName } from './metapromptRoutes';
 
 // The metaprompt screens' code, loaded as one group (its own bundle on web). Each name
-// must have a component; a screen still to be built shows the interim page.
+// must have a component.
 export const metapromptScreens: Readonly<Record<MetapromptScreenName, ScreenComponent>> = {
   LearnLanguage: builtInMetapromptPage('LearnLanguage'),
   Workout: builtInMetapromptPage('Workout'),
@@ -19,5 +19,5 @@ export const metapromptScreens: Readonly<Record<MetapromptScreenName, ScreenComp
   Mathematics: completionMetapromptPage('Mathematics'),
   TipDay: completionMetapromptPage('TipDay'),
   UserMetaprompt: PersonalMetapromptPage,
-  CreateMetapromptPage: InterimCreateMetapromptPage,
+  CreateMetapromptPage,
 };

@@ -49,13 +49,13 @@ export async function tapCard(shortName: string, index = 0): Promise<void> {
   await pass(500);
 }
 
-/** The open screen, found by the test id the built screens and the interim page carry. */
+/** The open metaprompt screen, found by its test id, its registered name. */
 export function openScreen(name: string) {
-  return screen.queryByTestId(name) ?? screen.queryByTestId(`metaprompt-screen-${name}`);
+  return screen.queryByTestId(name);
 }
 
 /** A tap on the back arrow of the screen on top. */
 export async function pressBack(): Promise<void> {
-  fireEvent.press(screen.getByTestId(/^(back-button|placeholder-back)$/));
+  fireEvent.press(screen.getByTestId(/^(back-button|app-bar-back)$/));
   await pass(500);
 }

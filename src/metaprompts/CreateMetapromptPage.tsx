@@ -1,0 +1,215 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, Text, TextInput, View, useWindowDimensions } from 'react-native';
+
+import { asap } from '../core/fonts';
+import { useTr } from '../core/i18n';
+import { describeError, logE } from '../core/log';
+import { metricaCustomEvent, metricaCustomEventWithMap } from '../core/metrica';
+import { observable, useObservable } from '../core/observable';
+import { closeWithResult } from '../core/routeController';
+import { accent, useCurrentTheme } from '../core/themes';
+import { getTimeNow, toast } from '../core/utils';
+import { readStoredMetaprompts } from '../tables/metaprompts';
+import { AppBar } from '../widgets/appBar/AppBar';
+import { TimeWheel } from '../widgets/timeWheel/TimeWheel';
+import { resetMetaprompt } from './activation';
+import { refusalOf, storeEditorInput, type EditorInput } from './metapromptEditor';
+
+type Props = StackScreenProps<ParamListBase>;
+
+/**
+ * The editor's state. With a `shortName` param it edits that stored metaprompt, else it
+ * creates one. It closes with true (created, or its back arrow) or, after an edit, with
+ * the metaprompt's new name.
+ */
+export function createMetapromptEditorState({ navigation, route }: Props) {
+  const param = (route.params as { shortName?: unknown } | undefined)?.shortName;
+  const editing = typeof param === 'string' ? param : undefined;
+  const stored =
+    editing === undefined ? undefined : readStoredMetaprompts().find((m) => m.name === editing);
+  const titleController = observable(stored?.name ?? '');
+  const textController = observable(stored?.text ?? '');
+  const startTime = stored?.time ?? new Date(getTimeNow());
+  let time = startTime;
+  let reports = 0;
+  let saving = false;
+  let alive = true;
+
+  const close = (value: boolean | string) => {
+    if (alive) closeWithResult(navigation, route.key, value);
+  };
+
+  function input(): EditorInput {
+    return {
+      name: titleController.get(),
+      text: textController.get(),
+      time,
+      timeTouched: reports > 1,
+    };
+  }
+
+  async function tapButton(): Promise<void> {
+    if (saving) return;
+    const value = input();
+    const refusal = refusalOf(value, editing);
+    if (refusal) {
+      toast(refusal);
+      return;
+    }
+    saving = true;
+    try {
+      const renamed =
+        editing !== undefined &&
+        value.name !== editing &&
+        readStoredMetaprompts().some((m) => m.name === editing);
+      // The old name's chat, deliveries and counter go first; the clean-up shows its own
+      // notice when a step fails, and nothing is stored then.
+      if (renamed && !(await resetMetaprompt(editing))) return;
+      void storeEditorInput(value, editing);
+      if (editing === undefined) {
+        metricaCustomEventWithMap('create_metaprompt', { metaprompt: value.text });
+        close(true);
+      } else {
+        close(value.name);
+      }
+    } finally {
+      saving = false;
+    }
+  }
+
+  return {
+    editing,
+    startTime,
+    titleController,
+    textController,
+    tapButton,
+    tapBack: () => close(true),
+    onTimePicked(picked: Date) {
+      reports += 1;
+      time = picked;
+    },
+    mount(): () => void {
+      alive = true;
+      return () => {
+        alive = false;
+      };
+    },
+  };
+}
+
+type EditorState = ReturnType<typeof createMetapromptEditorState>;
+
+export function CreateMetapromptPage(props: Props) {
+  const t = useTr();
+  const [state] = useState(() => createMetapromptEditorState(props));
+  useEffect(() => {
+    metricaCustomEvent('create_metaprompt_page');
+    return state.mount();
+  }, [state]);
+  const { height } = useWindowDimensions();
+  return (
+    <View style={{ flex: 1, backgroundColor: '#121423' }} testID="create-metaprompt-page">
+      {wAppBar(state, t('add_metaprompt'))}
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ minHeight: height - 75, paddingHorizontal: 20 }}
+      >
+        <NameRow state={state} />
+        <PromptBox state={state} />
+        <View style={{ height: 175, marginTop: 16 }}>
+          <Text style={labelStyle}>{t('choose_when_notif')}</Text>
+          <TimeWheel initial={state.startTime} onTimePicked={state.onTimePicked} />
+        </View>
+        <View style={{ flex: 1, minHeight: 24 }} />
+        {wBtnCreateMetaPrompt(state, t(state.editing === undefined ? 'create_new_meta' : 'save'))}
+        <View style={{ height: 20 }} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const labelStyle = { ...asap(500), color: '#FFFFFF', fontSize: 16, marginBottom: 8 } as const;
+const fieldStyle = { ...asap(400), color: '#FFFFFF', fontSize: 16, padding: 0 } as const;
+
+export function wAppBar(state: EditorState, title: string) {
+  return <AppBar title={title} onBack={state.tapBack} testID="create-metaprompt-app-bar" />;
+}
+
+function NameRow({ state }: { state: EditorState }) {
+  const t = useTr();
+  const name = useObservable(state.titleController);
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 16, minHeight: 44 }}>
+      <Text style={[labelStyle, { marginBottom: 0, marginRight: 12 }]}>{t('title')}</Text>
+      <TextInput
+        testID="metaprompt-name"
+        value={name}
+        onChangeText={(v) => state.titleController.set(v)}
+        placeholder={t('hint_title_metaprompt')}
+        placeholderTextColor="rgba(255,255,255,0.4)"
+        maxLength={25}
+        numberOfLines={1}
+        style={[fieldStyle, { flex: 1, textAlign: 'right' }]}
+      />
+    </View>
+  );
+}
+
+function PromptBox({ state }: { state: EditorState }) {
+  const t = useTr();
+  const text = useObservable(state.textController);
+  return (
+    <View
+      style={{
+        height: 250,
+        marginTop: 16,
+        borderRadius: 16,
+        padding: 16,
+        backgroundColor: '#25283B',
+      }}
+    >
+      <Text style={labelStyle}>{t('metaprompt')}</Text>
+      <TextInput
+        testID="metaprompt-text"
+        value={text}
+        onChangeText={(v) => state.textController.set(v)}
+        placeholder={t('hint_metaprompt')}
+        placeholderTextColor="rgba(255,255,255,0.4)"
+        multiline
+        autoCapitalize="sentences"
+        textAlignVertical="top"
+        style={[fieldStyle, { flex: 1 }]}
+      />
+    </View>
+  );
+}
+
+export function wBtnCreateMetaPrompt(state: EditorState, label: string) {
+  return <EditorButton state={state} label={label} />;
+}
+
+function EditorButton({ state, label }: { state: EditorState; label: string }) {
+  const theme = useCurrentTheme();
+  return (
+    <Pressable
+      testID="metaprompt-save"
+      accessibilityRole="button"
+      onPress={() => {
+        state
+          .tapButton()
+          .catch((e: unknown) => logE(`ERROR metaprompt editor ${describeError(e)}`));
+      }}
+      style={{
+        height: 44,
+        borderRadius: 12,
+        backgroundColor: theme[accent],
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Text style={{ ...asap(500), fontSize: 16, color: '#FFFFFF' }}>{label}</Text>
+    </Pressable>
+  );
+}
