@@ -56,16 +56,15 @@ export const screenGroups: readonly ScreenGroup[] = [
   {
     // The home chat and the screens its drawer opens.
     name: 'home',
-    screens: [
-      'HomePage',
-      'CharactersPage',
-      'CharactersDialogPage',
-      'MetapromptPage',
-      'PromptsPage',
-      'SettingsPage',
-    ],
+    screens: ['HomePage', 'CharactersPage', 'CharactersDialogPage', 'MetapromptPage'],
     load: () => import('../home/homeScreens').then((m) => m.homeScreenEntries),
     preload: true,
+  },
+  {
+    // Opened from the home: the settings, the prompt library and its editor.
+    name: 'settings',
+    screens: ['PromptsPage', 'SettingsPage', 'CreatePromptPage'],
+    load: () => import('../settings/settingsScreens').then((m) => m.settingsScreenEntries),
   },
   {
     // The two onboarding pages and their prepared questions; a returning user never

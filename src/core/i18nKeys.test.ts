@@ -50,6 +50,7 @@ const INVENTORY: Record<string, string[]> = {
     'name',
     'customize',
     'clean_all_dialogue',
+    'clean_all_failed',
     'dont_show_again',
     'help_us_better',
     'didnt_right_answer',

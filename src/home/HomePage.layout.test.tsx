@@ -172,7 +172,7 @@ describe('the drawer', () => {
     // The gallery is left for a new home screen, the others by closing them.
     const visits: [string, string, string, string][] = [
       ['drawer-metaprompts', 'MetapromptPage', 'drawer_tap_metaprompt', 'app-bar-back'],
-      ['drawer-prompts', 'PromptsPage', 'drawer_tap_prompt', 'placeholder-back'],
+      ['drawer-prompts', 'PromptsPage', 'drawer_tap_prompt', 'prompts-back'],
       ['drawer-characters', 'CharactersPage', 'drawer_tap_characters', 'app-bar-back'],
     ];
     for (const [item, page, event, back] of visits) {

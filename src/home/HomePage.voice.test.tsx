@@ -145,7 +145,7 @@ describe('the voice after the settings screen', () => {
     lngCode.set('es');
     fireEvent.press(screen.getByTestId('appearance-button'));
     await pass(700);
-    fireEvent.press(screen.getByTestId('placeholder-back'));
+    fireEvent.press(screen.getByTestId('settings-back'));
     await pass(700);
     fireEvent.press(readAloud());
     await pass(10);

@@ -3,8 +3,6 @@ import { View } from 'react-native';
 
 import { registerScreen, type ScreenComponent } from '../core/routeController';
 import { MetapromptPage } from '../metaprompts/MetapromptsPage';
-import { PromptsPage } from '../prompts/PromptsPage';
-import { SettingsPage } from '../settings/SettingsPage';
 import { HomePage, HOME_PAGE_NAME } from './HomePage';
 
 // The characters are a bundle of their own on web, loaded when the gallery first opens.
@@ -23,14 +21,15 @@ function characterScreen(name: string): ScreenComponent {
   return Loading;
 }
 
-/** The home screen and the screens its drawer opens, by their registered names. */
+/**
+ * The home screen and the screens its drawer opens, by their registered names (the
+ * settings screens are a group of their own: src/settings/settingsScreens.ts).
+ */
 export const homeScreenEntries: readonly (readonly [string, ScreenComponent])[] = [
   [HOME_PAGE_NAME, HomePage],
   ['CharactersPage', characterScreen('CharactersPage')],
   ['CharactersDialogPage', characterScreen('CharactersDialogPage')],
   ['MetapromptPage', MetapromptPage],
-  ['PromptsPage', PromptsPage],
-  ['SettingsPage', SettingsPage],
 ];
 
 /** Registers them with the root stack, each through `wrap` (the root's error guard, say). */

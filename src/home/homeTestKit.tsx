@@ -6,7 +6,7 @@ import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 import { setLogSink } from '../core/log';
 import { navigatorKey } from '../core/navigatorKey';
 import { Prefs, resetPrefs } from '../core/prefs';
-import { RootStackNavigator } from '../core/routeController';
+import { registerScreen, RootStackNavigator } from '../core/routeController';
 import { currentToast } from '../core/toastBus';
 import { ChatItem, senderBot, senderUser } from '../dto/ChatItem';
 import { DioInit } from '../network/DioInit';
@@ -30,6 +30,7 @@ import { createFakeSpeechEngine, setSpeechEngine } from '../platform/speech';
 import { DialogHost } from '../widgets/dialogs';
 import { isAnimatedNewMsg } from './animatedNewMsg';
 import { resetBackPressCountForTests } from './backRule';
+import { settingsScreenEntries } from '../settings/settingsScreens';
 import { registerHomeScreens } from './homeScreens';
 import { createRecordingShareSheet, shareSheet } from '../platform/shareSheet';
 
@@ -116,6 +117,7 @@ let registered = false;
 export async function setUpHomeWorld(stored: Record<string, StoredValue> = {}): Promise<HomeWorld> {
   if (!registered) {
     registerHomeScreens();
+    for (const [name, screen] of settingsScreenEntries) registerScreen(name, screen);
     registered = true;
   }
   const logs: string[] = [];

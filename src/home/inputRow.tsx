@@ -1,27 +1,16 @@
 import { Animated, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { asap } from '../core/fonts';
-import { trDynamic, useTr } from '../core/i18n';
+import { useTr } from '../core/i18n';
 import { useObservable } from '../core/observable';
-import type { PresetItem } from '../dto/PresetItem';
 import { argbToCss } from '../tables/colors';
-import { selectedListPresets } from '../tables/presets';
+import { presetLabel, presetText, selectedListPresets } from '../tables/presets';
 import type { HomePageState } from './homePageState';
 import { CloseIcon } from '../chat/icons';
 
 // The home screen's presets bar above its input row, with the user's favourite prompts.
 
 const PRESETS_BAR_HEIGHT = 45;
-
-/** What a chip puts into the input field. */
-export function presetLabel(p: PresetItem): string {
-  return p.isPref ? p.title : trDynamic(p.title);
-}
-
-export function presetText(p: PresetItem): string {
-  if (p.preset === undefined) return '';
-  return p.isPref ? p.preset : trDynamic(p.preset);
-}
 
 /** The presets bar, revealed downwards from its top edge as it opens. */
 export function wListPresets(home: HomePageState) {

@@ -1,9 +1,340 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useReducer, useState } from 'react';
+import { Image, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
-import { PlaceholderPage } from '../home/PlaceholderPage';
+import { useCloseOnBack } from '../chat/closeOnBack';
+import { AppBar, Chevron } from '../widgets/appBar/AppBar';
+import { asap } from '../core/fonts';
+import { useTr, type TKey } from '../core/i18n';
+import { metricaCustomEvent } from '../core/metrica';
+import { observable, useObservable, type Observable } from '../core/observable';
+import { Prefs } from '../core/prefs';
+import { pushPageAnimRightWithResult } from '../core/routeController';
+import { useCurrentTheme } from '../core/themes';
+import type { PresetItem } from '../dto/PresetItem';
+import { paramFlag } from '../metaprompts/metapromptRoutes';
+import { argbToCss } from '../tables/colors';
+import { mergeListPresets, presetDescription, presetLabel } from '../tables/presets';
+import { LIST_SELECTED_PROMPT, allStarred, toggleSelectAll, toggleStar } from './promptLists';
 
-/** Stands in for the screen until it is built: its title bar and back arrow. */
-export function PromptsPage({ navigation }: StackScreenProps<ParamListBase>) {
-  return <PlaceholderPage navigation={navigation} title="prompts" testID="prompts-page" />;
+// The prompt library: the user's own prompts and the built-in ones, to star for the
+// home's presets bar, and the way into the prompt editor.
+
+const images = {
+  starOn: require('../../assets/imgs/ic_star_on.png'),
+  starOff: require('../../assets/imgs/ic_star_out_off.png'),
+};
+
+export const CREATE_PROMPT_PAGE = 'CreatePromptPage';
+
+export type PromptFilter = 0 | 1 | 2;
+
+const filters: readonly { id: PromptFilter; key: TKey; event: string }[] = [
+  { id: 0, key: 'all', event: 'prompt_list_all' },
+  { id: 1, key: 'personal', event: 'prompt_list_personal' },
+  { id: 2, key: 'default', event: 'prompt_list_default' },
+];
+
+/** Whether a card takes room under a filter. */
+export function shownUnder(filter: PromptFilter, prompt: PresetItem): boolean {
+  if (filter === 1) return prompt.isPref;
+  if (filter === 2) return !prompt.isPref;
+  return true;
+}
+
+export interface PromptsPageState {
+  listPrompts: Observable<readonly PresetItem[]>;
+  filterNotifier: Observable<PromptFilter>;
+  infoNotifier: Observable<boolean>;
+  initPrefsPromptList(): void;
+}
+
+function createPromptsPageState(isExpandedInfo: boolean): PromptsPageState {
+  const listPrompts = observable<readonly PresetItem[]>([]);
+  return {
+    listPrompts,
+    filterNotifier: observable<PromptFilter>(0),
+    infoNotifier: observable(isExpandedInfo),
+    initPrefsPromptList() {
+      listPrompts.set(mergeListPresets());
+    },
+  };
+}
+
+export function PromptsPage({ navigation, route }: StackScreenProps<ParamListBase>) {
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  const [state] = useState(() => createPromptsPageState(paramFlag(params.isExpandedInfo)));
+  const close = useCloseOnBack(navigation);
+  const t = useTr();
+
+  useEffect(() => {
+    metricaCustomEvent('prompt_list_page');
+    // The first frame shows the empty list; the prompts come right after it.
+    const frame = requestAnimationFrame(() => state.initPrefsPromptList());
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+
+  return (
+    <View style={{ flex: 1, backgroundColor: '#121423' }} testID="prompts-page">
+      {wAppBar(t('prompts'), close)}
+      <View style={{ flex: 1 }}>
+        {wListPrompts(state)}
+        {wBtnCreatePrompt(state)}
+      </View>
+    </View>
+  );
+}
+
+function wAppBar(title: string, close: () => void) {
+  return <AppBar title={title} backTestID="prompts-back" onBack={close} />;
+}
+
+function wListPrompts(state: PromptsPageState) {
+  return <ListPrompts state={state} />;
+}
+
+function ListPrompts({ state }: { state: PromptsPageState }) {
+  const t = useTr();
+  const prompts = useObservable(state.listPrompts);
+  const filter = useObservable(state.filterNotifier);
+  // Starring changes only the stored list; this redraws the stars.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => Prefs.subscribe(LIST_SELECTED_PROMPT, redraw), []);
+  const selected = Prefs.getListValue(LIST_SELECTED_PROMPT);
+
+  return (
+    <ScrollView style={{ flex: 1 }} testID="prompt-list">
+      <InfoBanner open={state.infoNotifier} />
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          paddingHorizontal: 20,
+          paddingVertical: 12,
+        }}
+      >
+        {filters.map((f) => (
+          <Pressable
+            key={f.id}
+            testID={`filter-${f.id}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: f.id === filter }}
+            onPress={() => {
+              metricaCustomEvent(f.event);
+              state.filterNotifier.set(f.id);
+            }}
+            style={{ marginRight: 16 }}
+          >
+            <Text
+              style={{
+                ...asap(500),
+                color: '#FFFFFF',
+                fontSize: 15,
+                textDecorationLine: f.id === filter ? 'underline' : 'none',
+              }}
+            >
+              {t(f.key)}
+            </Text>
+          </Pressable>
+        ))}
+        <View style={{ flex: 1 }} />
+        <Pressable
+          testID="select-all"
+          accessibilityRole="button"
+          onPress={() => toggleSelectAll(prompts)}
+          style={{ flexDirection: 'row', alignItems: 'center' }}
+        >
+          <StarImage on={allStarred(prompts)} testID="select-all-star" />
+          <Text style={{ ...asap(400), color: '#FFFFFF', fontSize: 14, marginLeft: 6 }}>
+            {t('select_all')}
+          </Text>
+        </Pressable>
+      </View>
+      {prompts.map((p) =>
+        shownUnder(filter, p) ? wItemList(state, p, selected.includes(p.shortName)) : null,
+      )}
+      <View style={{ height: 50 }} testID="prompt-list-end" />
+    </ScrollView>
+  );
+}
+
+function InfoBanner({ open }: { open: Observable<boolean> }) {
+  const t = useTr();
+  const isOpen = useObservable(open);
+  return (
+    <Pressable
+      testID="prompt-info"
+      accessibilityRole="button"
+      accessibilityState={{ expanded: isOpen }}
+      onPress={() => open.set(!open.get())}
+      style={{
+        backgroundColor: '#191B2C',
+        paddingHorizontal: 20,
+        paddingVertical: 10,
+        flexDirection: isOpen ? 'column' : 'row',
+        alignItems: 'center',
+      }}
+    >
+      <Text
+        testID="prompt-info-text"
+        numberOfLines={isOpen ? undefined : 1}
+        ellipsizeMode="tail"
+        style={{
+          ...asap(400),
+          color: '#FFFFFF',
+          fontSize: 14,
+          textAlign: 'center',
+          flexShrink: 1,
+        }}
+      >
+        {t('what_are_prompt')}
+      </Text>
+      <View style={{ alignSelf: isOpen ? 'flex-end' : 'center', padding: 4 }}>
+        <Chevron direction={isOpen ? 'up' : 'down'} size={10} />
+      </View>
+    </Pressable>
+  );
+}
+
+function StarImage({ on, testID }: { on: boolean; testID?: string }) {
+  return (
+    <Image
+      testID={testID}
+      accessibilityLabel={on ? 'starred' : 'not starred'}
+      source={on ? images.starOn : images.starOff}
+      style={{ width: 16, height: 16 }}
+      resizeMode="contain"
+    />
+  );
+}
+
+function wItemList(state: PromptsPageState, prompt: PresetItem, starred: boolean) {
+  return (
+    <PromptCard
+      key={`${prompt.isPref ? 'p' : 'b'}_${prompt.id}`}
+      prompt={prompt}
+      starred={starred}
+      onEdit={() => void openEditor(state, prompt)}
+    />
+  );
+}
+
+function PromptCard({
+  prompt,
+  starred,
+  onEdit,
+}: {
+  prompt: PresetItem;
+  starred: boolean;
+  onEdit: () => void;
+}) {
+  const t = useTr();
+  const { width } = useWindowDimensions();
+  const topic = prompt.listTopicPreset[0];
+  return (
+    <Pressable
+      testID={`prompt-card-${prompt.shortName}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected: starred }}
+      onPress={() => toggleStar(prompt.shortName)}
+      style={{
+        backgroundColor: prompt.isPref ? '#25283B' : '#191B2C',
+        paddingHorizontal: 20,
+        paddingVertical: 12,
+        marginBottom: 6,
+      }}
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <Text
+          style={{
+            ...asap(400),
+            flex: 1,
+            fontSize: 12,
+            color: argbToCss(topic?.color ?? 0xffffffff),
+          }}
+        >
+          {topic?.name ?? ''}
+        </Text>
+        <StarImage on={starred} testID={`prompt-star-${prompt.shortName}`} />
+        <Text style={{ ...asap(400), color: '#FFFFFF', fontSize: 12, marginLeft: 6 }}>
+          {t('quick_asset')}
+        </Text>
+      </View>
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <View style={{ width: width - 120 }}>
+          <Text style={{ ...asap(500), color: '#FFFFFF', fontSize: 16, marginTop: 6 }}>
+            {presetLabel(prompt)}
+          </Text>
+          <Text style={{ ...asap(400), color: '#A5A7B6', fontSize: 13, marginTop: 4 }}>
+            {presetDescription(prompt)}
+          </Text>
+        </View>
+        <View style={{ flex: 1 }} />
+        {prompt.isPref && (
+          <Pressable
+            testID={`prompt-edit-${prompt.shortName}`}
+            accessibilityRole="button"
+            accessibilityLabel="edit"
+            onPress={onEdit}
+            style={{
+              width: 38,
+              height: 38,
+              borderRadius: 19,
+              borderWidth: 1,
+              borderColor: '#FFFFFF',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <View style={{ marginRight: 4 }}>
+              <Chevron direction="right" size={10} />
+            </View>
+          </Pressable>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+/** Opens the editor (on `prompt` to edit it) and reloads the list once it has closed. */
+async function openEditor(state: PromptsPageState, prompt?: PresetItem): Promise<void> {
+  await pushPageAnimRightWithResult(
+    CREATE_PROMPT_PAGE,
+    prompt ? { title: prompt.title, description: prompt.description } : {},
+  );
+  state.initPrefsPromptList();
+}
+
+function wBtnCreatePrompt(state: PromptsPageState) {
+  return <BtnCreatePrompt state={state} />;
+}
+
+function BtnCreatePrompt({ state }: { state: PromptsPageState }) {
+  const t = useTr();
+  const theme = useCurrentTheme();
+  const { width } = useWindowDimensions();
+  return (
+    <Pressable
+      testID="create-prompt-button"
+      accessibilityRole="button"
+      onPress={() => {
+        metricaCustomEvent('prompt_list_btn_create');
+        void openEditor(state);
+      }}
+      style={{
+        position: 'absolute',
+        left: 20,
+        bottom: 20,
+        width: width - 40,
+        height: 44,
+        borderRadius: 10,
+        backgroundColor: theme.accent,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Text style={{ ...asap(500), color: '#FFFFFF', fontSize: 16 }}>{t('create_prompt')}</Text>
+    </Pressable>
+  );
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { asap } from '../../core/fonts';
@@ -5,9 +6,14 @@ import { getBonusAppBarSizeFromPlatform } from '../../core/utils';
 
 export const APP_BAR_COLOR = '#191B2C';
 
-export type ChevronDirection = 'left' | 'up' | 'down';
+export type ChevronDirection = 'left' | 'right' | 'up' | 'down';
 
-const ROTATION: Record<ChevronDirection, string> = { left: '45deg', up: '135deg', down: '-45deg' };
+const ROTATION: Record<ChevronDirection, string> = {
+  left: '45deg',
+  right: '225deg',
+  up: '135deg',
+  down: '-45deg',
+};
 
 /** An open arrow head drawn from two borders, pointing left, up or down. */
 export function Chevron({
@@ -34,18 +40,22 @@ export function Chevron({
 }
 
 /**
- * A title bar with a back arrow and a centred title. It takes 75 plus the platform's
- * bonus of the screen and is drawn 68 plus the bonus high, its content 24 plus the
- * bonus from its top (below the status bar).
+ * A title bar with a back arrow, a centred title and, on some screens, one action at the
+ * right. It takes 75 plus the platform's bonus of the screen and is drawn 68 plus the
+ * bonus high, its content 24 plus the bonus from its top (below the status bar).
  */
 export function AppBar({
   title,
   onBack,
   testID,
+  backTestID = 'app-bar-back',
+  right,
 }: {
   title: string;
   onBack: () => void;
   testID?: string;
+  backTestID?: string;
+  right?: ReactNode;
 }) {
   const bonus = getBonusAppBarSizeFromPlatform();
   return (
@@ -61,7 +71,7 @@ export function AppBar({
         }}
       >
         <Pressable
-          testID="app-bar-back"
+          testID={backTestID}
           accessibilityRole="button"
           accessibilityLabel="back"
           hitSlop={10}
@@ -86,6 +96,21 @@ export function AppBar({
         >
           {title}
         </Text>
+        {right !== undefined && (
+          <View
+            style={{
+              position: 'absolute',
+              right: 8,
+              top: 24 + bonus,
+              bottom: 0,
+              width: 44,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {right}
+          </View>
+        )}
       </View>
     </View>
   );

@@ -1,0 +1,194 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, Text, TextInput, View, useWindowDimensions } from 'react-native';
+
+import { useCloseOnBack } from '../chat/closeOnBack';
+import { AppBar } from '../widgets/appBar/AppBar';
+import { asap } from '../core/fonts';
+import { useTr } from '../core/i18n';
+import { metricaCustomEvent } from '../core/metrica';
+import { useCurrentTheme } from '../core/themes';
+import { toast } from '../core/utils';
+import { SingleScrollConstrainedHeight } from '../widgets/layout/SingleScrollConstrainedHeight';
+import { deletePrompt, savePrompt, type EditedPrompt } from './promptLists';
+
+// The prompt editor: a new personal prompt, or an existing one to change or delete.
+
+const deleteImage = require('../../assets/imgs/ic_delete.png');
+
+export const TITLE_MAX_LENGTH = 25;
+
+/** The prompt being edited, from the route; none when one is created. */
+export function editedPromptOf(params: object | undefined): EditedPrompt | undefined {
+  const p = (params ?? {}) as Record<string, unknown>;
+  if (typeof p.title !== 'string') return undefined;
+  // A prompt stored without its text is edited as one with the empty text.
+  return { title: p.title, text: typeof p.description === 'string' ? p.description : '' };
+}
+
+/** A flag that, once set, stays set. */
+function createLatch() {
+  let set = false;
+  return {
+    set: () => {
+      set = true;
+    },
+    isSet: () => set,
+  };
+}
+
+export interface CreatePromptPageState {
+  titleController: string;
+  promptController: string;
+}
+
+export function CreatePromptPage({ navigation, route }: StackScreenProps<ParamListBase>) {
+  const t = useTr();
+  const [edited] = useState(() => editedPromptOf(route.params));
+  const [fields, setFields] = useState<CreatePromptPageState>(() => ({
+    titleController: edited?.title ?? '',
+    promptController: edited?.text ?? '',
+  }));
+  const close = useCloseOnBack(navigation);
+  // Save and delete run once: taps while the screen closes change nothing.
+  const [finished] = useState(createLatch);
+
+  useEffect(() => {
+    metricaCustomEvent('create_prompt_page');
+  }, []);
+
+  const finish = () => {
+    finished.set();
+    close();
+  };
+
+  const onSave = () => {
+    if (finished.isSet()) return;
+    const outcome = savePrompt(fields.titleController, fields.promptController, edited);
+    if (outcome === 'empty') toast('cannot_be_empty_2');
+    else if (outcome === 'exists') toast('name_already_exists');
+    else finish();
+  };
+
+  const onDelete = () => {
+    if (finished.isSet() || !edited) return;
+    deletePrompt(edited);
+    finish();
+  };
+
+  return (
+    <View style={{ flex: 1, backgroundColor: '#121423' }} testID="create-prompt-page">
+      {wAppBar(t('add_prompt'), close, edited ? onDelete : undefined)}
+      <SingleScrollConstrainedHeight>
+        <View
+          style={{
+            height: 45,
+            flexDirection: 'row',
+            alignItems: 'center',
+            paddingHorizontal: 20,
+            backgroundColor: '#191B2C',
+            marginTop: 10,
+          }}
+        >
+          <Text style={{ ...asap(500), color: '#FFFFFF', fontSize: 15 }}>{t('title')}</Text>
+          <TextInput
+            testID="prompt-title-input"
+            value={fields.titleController}
+            onChangeText={(v) => setFields((f) => ({ ...f, titleController: v }))}
+            maxLength={TITLE_MAX_LENGTH}
+            keyboardType="default"
+            placeholder={t('hint_title_prompt')}
+            placeholderTextColor="#6D7086"
+            // Sits at the row's right end; the text keeps its own direction, so a Latin
+            // title's closing punctuation stays at its end.
+            style={{
+              ...asap(400),
+              flex: 1,
+              marginLeft: 12,
+              color: '#FFFFFF',
+              fontSize: 15,
+              textAlign: 'right',
+            }}
+          />
+        </View>
+        <View
+          style={{
+            height: 250,
+            paddingHorizontal: 20,
+            paddingVertical: 12,
+            backgroundColor: '#191B2C',
+            marginTop: 10,
+          }}
+        >
+          <Text style={{ ...asap(500), color: '#FFFFFF', fontSize: 15 }}>{t('prompt')}</Text>
+          <TextInput
+            testID="prompt-text-input"
+            value={fields.promptController}
+            onChangeText={(v) => setFields((f) => ({ ...f, promptController: v }))}
+            multiline
+            autoCapitalize="sentences"
+            placeholder={t('hint_prompt')}
+            placeholderTextColor="#6D7086"
+            textAlignVertical="top"
+            style={{ ...asap(400), flex: 1, marginTop: 8, color: '#FFFFFF', fontSize: 15 }}
+          />
+        </View>
+        <View style={{ flex: 1 }} />
+        {wBtnCreatePrompt(t(edited ? 'save' : 'create_new_prompt'), onSave)}
+      </SingleScrollConstrainedHeight>
+    </View>
+  );
+}
+
+function wAppBar(title: string, close: () => void, onDelete: (() => void) | undefined) {
+  return (
+    <AppBar
+      title={title}
+      backTestID="create-prompt-back"
+      onBack={close}
+      right={
+        onDelete && (
+          <Pressable
+            testID="prompt-delete"
+            accessibilityRole="button"
+            accessibilityLabel="delete"
+            hitSlop={10}
+            onPress={onDelete}
+          >
+            <Image source={deleteImage} style={{ width: 24, height: 24 }} resizeMode="contain" />
+          </Pressable>
+        )
+      }
+    />
+  );
+}
+
+function wBtnCreatePrompt(label: string, onSave: () => void) {
+  return <BtnCreatePrompt label={label} onSave={onSave} />;
+}
+
+function BtnCreatePrompt({ label, onSave }: { label: string; onSave: () => void }) {
+  const theme = useCurrentTheme();
+  const { width } = useWindowDimensions();
+  return (
+    <Pressable
+      testID="save-prompt-button"
+      accessibilityRole="button"
+      onPress={onSave}
+      style={{
+        alignSelf: 'center',
+        width: width - 40,
+        height: 44,
+        marginTop: 20,
+        marginBottom: 20,
+        borderRadius: 10,
+        backgroundColor: theme.accent,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Text style={{ ...asap(500), color: '#FFFFFF', fontSize: 16 }}>{label}</Text>
+    </Pressable>
+  );
+}
