@@ -242,7 +242,7 @@ describe('the chat', () => {
     act(() => {
       void Prefs.setAiName('Nova');
     });
-    fireEvent.press(screen.getByTestId('placeholder-back'));
+    fireEvent.press(screen.getByTestId('settings-back'));
     await pass(500);
     expect(stackNames()).toEqual(['HomePage', 'Workout']);
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Nova');

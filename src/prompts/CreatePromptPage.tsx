@@ -1,16 +1,16 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, Text, TextInput, View } from 'react-native';
 
 import { useCloseOnBack } from '../chat/closeOnBack';
 import { AppBar } from '../widgets/appBar/AppBar';
 import { asap } from '../core/fonts';
 import { useTr } from '../core/i18n';
 import { metricaCustomEvent } from '../core/metrica';
-import { useCurrentTheme } from '../core/themes';
 import { toast } from '../core/utils';
 import { SingleScrollConstrainedHeight } from '../widgets/layout/SingleScrollConstrainedHeight';
+import { AccentButton } from './accentButton';
 import { deletePrompt, savePrompt, type EditedPrompt } from './promptLists';
 
 // The prompt editor: a new personal prompt, or an existing one to change or delete.
@@ -169,26 +169,12 @@ function wBtnCreatePrompt(label: string, onSave: () => void) {
 }
 
 function BtnCreatePrompt({ label, onSave }: { label: string; onSave: () => void }) {
-  const theme = useCurrentTheme();
-  const { width } = useWindowDimensions();
   return (
-    <Pressable
+    <AccentButton
       testID="save-prompt-button"
-      accessibilityRole="button"
+      label={label}
       onPress={onSave}
-      style={{
-        alignSelf: 'center',
-        width: width - 40,
-        height: 44,
-        marginTop: 20,
-        marginBottom: 20,
-        borderRadius: 10,
-        backgroundColor: theme.accent,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Text style={{ ...asap(500), color: '#FFFFFF', fontSize: 16 }}>{label}</Text>
-    </Pressable>
+      place={{ alignSelf: 'center', marginVertical: 20 }}
+    />
   );
 }

@@ -11,11 +11,11 @@ import { metricaCustomEvent } from '../core/metrica';
 import { observable, useObservable, type Observable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { pushPageAnimRightWithResult } from '../core/routeController';
-import { useCurrentTheme } from '../core/themes';
 import type { PresetItem } from '../dto/PresetItem';
 import { paramFlag } from '../metaprompts/metapromptRoutes';
 import { argbToCss } from '../tables/colors';
 import { mergeListPresets, presetDescription, presetLabel } from '../tables/presets';
+import { AccentButton } from './accentButton';
 import { LIST_SELECTED_PROMPT, allStarred, toggleSelectAll, toggleStar } from './promptLists';
 
 // The prompt library: the user's own prompts and the built-in ones, to star for the
@@ -312,29 +312,15 @@ function wBtnCreatePrompt(state: PromptsPageState) {
 
 function BtnCreatePrompt({ state }: { state: PromptsPageState }) {
   const t = useTr();
-  const theme = useCurrentTheme();
-  const { width } = useWindowDimensions();
   return (
-    <Pressable
+    <AccentButton
       testID="create-prompt-button"
-      accessibilityRole="button"
+      label={t('create_prompt')}
       onPress={() => {
         metricaCustomEvent('prompt_list_btn_create');
         void openEditor(state);
       }}
-      style={{
-        position: 'absolute',
-        left: 20,
-        bottom: 20,
-        width: width - 40,
-        height: 44,
-        borderRadius: 10,
-        backgroundColor: theme.accent,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Text style={{ ...asap(500), color: '#FFFFFF', fontSize: 16 }}>{t('create_prompt')}</Text>
-    </Pressable>
+      place={{ position: 'absolute', left: 20, bottom: 20 }}
+    />
   );
 }

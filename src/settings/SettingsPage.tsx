@@ -5,6 +5,7 @@ import {
   ActivityIndicator,
   Pressable,
   ScrollView,
+  StyleSheet,
   Text,
   TextInput,
   View,
@@ -85,11 +86,7 @@ export function SettingsPage({ navigation, route }: StackScreenProps<ParamListBa
           <View
             testID="settings-loading"
             style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              bottom: 0,
+              ...StyleSheet.absoluteFill,
               backgroundColor: 'rgba(0, 0, 0, 0.5)',
               alignItems: 'center',
               justifyContent: 'center',
