@@ -9,7 +9,7 @@ const echo = (text) => `You said: "${text}". Here is a short answer to that.`;
 async function openHome(newPage, baseUrl, options = {}) {
   const page = await newPage(options);
   await page.goto(baseUrl);
-  await page.getByTestId('onboarding-continue').click({ timeout: 30000 });
+  await page.getByTestId('onboarding-skip').click({ timeout: 30000 });
   await page.getByTestId('chat-greeting').waitFor({ timeout: 30000 });
   return page;
 }
