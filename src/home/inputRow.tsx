@@ -4,7 +4,8 @@ import { asap } from '../core/fonts';
 import { useTr } from '../core/i18n';
 import { useObservable } from '../core/observable';
 import { argbToCss } from '../tables/colors';
-import { presetLabel, presetText, selectedListPresets } from '../tables/presets';
+import { selectedListPresets } from '../tables/presets';
+import { presetLabel, presetText } from '../tables/presetTexts';
 import type { HomePageState } from './homePageState';
 import { CloseIcon } from '../chat/icons';
 

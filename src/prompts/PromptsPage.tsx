@@ -14,7 +14,8 @@ import { pushPageAnimRightWithResult } from '../core/routeController';
 import type { PresetItem } from '../dto/PresetItem';
 import { paramFlag } from '../metaprompts/metapromptRoutes';
 import { argbToCss } from '../tables/colors';
-import { mergeListPresets, presetDescription, presetLabel } from '../tables/presets';
+import { mergeListPresets } from '../tables/presets';
+import { presetDescription, presetLabel } from '../tables/presetTexts';
 import { AccentButton } from './accentButton';
 import { LIST_SELECTED_PROMPT, allStarred, toggleSelectAll, toggleStar } from './promptLists';
 

@@ -1,4 +1,3 @@
-import { trDynamic } from '../core/i18n';
 import { Prefs } from '../core/prefs';
 import { PresetItem } from '../dto/PresetItem';
 import type { TopicPresets } from '../dto/TopicPresets';
@@ -132,20 +131,4 @@ export function selectedListPresets(): PresetItem[] {
     if (found) result.push(found);
   }
   return result;
-}
-
-/** A prompt's title as shown on its card and chip: the user's own text, else its translation. */
-export function presetLabel(p: PresetItem): string {
-  return p.isPref ? p.title : trDynamic(p.title);
-}
-
-/** A prompt's description as shown on its card: the user's own text, else its translation. */
-export function presetDescription(p: PresetItem): string {
-  return p.isPref ? p.description : trDynamic(p.description);
-}
-
-/** What a chip puts into the input field. */
-export function presetText(p: PresetItem): string {
-  if (p.preset === undefined) return '';
-  return p.isPref ? p.preset : trDynamic(p.preset);
 }
