@@ -325,8 +325,8 @@ describe('translation files', () => {
     expect([...translationLanguages].sort()).toEqual([...LANGUAGES].sort());
   });
 
-  test('the key list names 225 distinct keys', () => {
-    expect(INVENTORY_KEYS).toHaveLength(225);
+  test('the key list names 226 distinct keys', () => {
+    expect(INVENTORY_KEYS).toHaveLength(226);
     expect(new Set(INVENTORY_KEYS).size).toBe(INVENTORY_KEYS.length);
   });
 
