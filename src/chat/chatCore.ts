@@ -347,6 +347,7 @@ export function createChatCore(config: ChatCoreConfig = {}) {
     scrollToNewest: list.scrollToNewest,
     chatRequest: (messages, maxToken) => repository.chatRequest(messages, maxToken),
     storeMessage: startChatWrite,
+    holdList: () => list.hold(),
     addToListChats: () => {
       void addToListChats(chatName);
     },

@@ -91,4 +91,23 @@ describe('the chat list of a screen without a start delay', () => {
     expect(list.chat.get().docs.map((d) => d.text)).toEqual(['new', 'm2', 'm0']);
     stop();
   });
+
+  test('a hold keeps snapshots back; the latest shows once every hold is let go', async () => {
+    const { store } = await world('dev-1');
+    await seed(store, 'dev-1', 1);
+    const list = createChatList({ chatName: 'workout', startDelayMs: 0 });
+    const stop = list.start();
+    await settle();
+    const first = list.hold();
+    const second = list.hold();
+    await seed(store, 'dev-1', 3);
+    await settle();
+    expect(list.chat.get().docs).toHaveLength(1);
+    first();
+    first();
+    expect(list.chat.get().docs).toHaveLength(1);
+    second();
+    expect(list.chat.get().docs.map((d) => d.text)).toEqual(['m2', 'm1', 'm0']);
+    stop();
+  });
 });

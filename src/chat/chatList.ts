@@ -61,14 +61,38 @@ export function createChatList(options: ChatListOptions) {
   let queryDeviceId = '';
   let limit = PAGE_SIZE;
 
+  // While something holds the list (a message being sent, until its request is on its
+  // way), snapshots wait and only the latest is shown when it lets go.
+  let holds = 0;
+  let latest: ChatItem[] | undefined;
+  function show(docs: ChatItem[]): void {
+    options.beforeSnapshot?.(chat.get().docs, docs);
+    chat.set({ status: 'ready', docs });
+    const still = selected.get().filter((c) => docs.some((d) => d.created === c));
+    if (still.length !== selected.get().length) selected.set(still);
+    options.afterSnapshot?.();
+  }
+
+  /** Holds back new snapshots until the returned function is called (once or more). */
+  function hold(): () => void {
+    holds += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      holds -= 1;
+      const docs = latest;
+      if (holds > 0 || docs === undefined) return;
+      latest = undefined;
+      if (running) show(docs);
+    };
+  }
+
   const query = createChatQuery(options.store ?? getDocStore, chatName, {
     onDocs(docs) {
       if (!running) return;
-      options.beforeSnapshot?.(chat.get().docs, docs);
-      chat.set({ status: 'ready', docs });
-      const still = selected.get().filter((c) => docs.some((d) => d.created === c));
-      if (still.length !== selected.get().length) selected.set(still);
-      options.afterSnapshot?.();
+      if (holds > 0) latest = docs;
+      else show(docs);
     },
     onGaveUp() {
       // Show what there is (the greeting of an empty chat at worst) rather than a
@@ -90,6 +114,8 @@ export function createChatList(options: ChatListOptions) {
     const restart = queryDeviceId !== '';
     queryDeviceId = deviceId;
     if (restart) {
+      // What the previous device's query delivered is not to be shown any more.
+      latest = undefined;
       limit = PAGE_SIZE;
       selected.set([]);
       chat.set({ status: 'loading', docs: [] });
@@ -180,6 +206,7 @@ export function createChatList(options: ChatListOptions) {
     return () => {
       running = false;
       if (timer !== undefined) clearTimeout(timer);
+      latest = undefined;
       offDevice();
       query.stop();
       armed = false;
@@ -196,6 +223,7 @@ export function createChatList(options: ChatListOptions) {
     scrollListener,
     scrollToNewest,
     itemByCreated,
+    hold,
     longPressItem,
     tapItem,
     closeSelection,

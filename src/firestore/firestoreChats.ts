@@ -3,7 +3,12 @@ import { Prefs } from '../core/prefs';
 import { getTimeNow } from '../core/utils';
 import type { ChatItem } from '../dto/ChatItem';
 import type { MetapromptItem } from '../dto/MetapromptItem';
-import { getDocStore, MAX_BATCH_OPERATIONS, type DocData } from '../platform/docStore';
+import {
+  getDocStore,
+  MAX_BATCH_OPERATIONS,
+  type DocData,
+  type PendingWrite,
+} from '../platform/docStore';
 import { cloudWrite } from './cloudWrite';
 import { collectionNotification, collectionUsers } from './firestoreConst';
 import { checkChatName, checkDocId, storedDeviceId } from './names';
@@ -57,13 +62,32 @@ export interface ChatWrite {
 /**
  * Stores a message as `sendChatWithDeviceId` does, without waiting for the backend: the
  * caller may go on once the message is shown here, and learns later if it was refused.
+ * A refusal is logged once, as "ERROR firebase sendChatWithDeviceId …".
  */
 export function startChatWrite(item: ChatItem, chatName: string): ChatWrite {
   logE(`sendChatWithDeviceId chatItem ${item.toString()}`);
-  const written = cloudWrite('sendChatWithDeviceId', () =>
-    getDocStore().setDoc(messagePath(chatName, String(item.created)), messageData(item)),
-  );
-  return { applied: written, committed: written };
+  let write: PendingWrite;
+  try {
+    write = getDocStore().startSetDoc(
+      messagePath(chatName, String(item.created)),
+      messageData(item),
+    );
+  } catch (e) {
+    logE(`ERROR sendChatWithDeviceId ${describeError(e)}`);
+    const refused = Promise.resolve(false);
+    return { applied: refused, committed: refused };
+  }
+  let logged = false;
+  const outcome = (p: Promise<void>) =>
+    p.then(
+      () => true,
+      (e: unknown) => {
+        if (!logged) logE(`ERROR firebase sendChatWithDeviceId ${describeError(e)}`);
+        logged = true;
+        return false;
+      },
+    );
+  return { applied: outcome(write.applied), committed: outcome(write.committed) };
 }
 
 /** Rates a stored message; false when its document is gone. */

@@ -412,6 +412,42 @@ describe('what a send leaves behind', () => {
   });
 });
 
+describe('the request does not wait for the backend', () => {
+  test('an acknowledgement that never comes: the request leaves, the reply is stored and shown', async () => {
+    await start();
+    await mountHome();
+    world.store.delayNext(Infinity, { ops: ['set'] });
+    await typeAndSend('Offline');
+    expect(turns(0)).toEqual(['user: Offline']);
+    expect((await storedChat(world.store)).map((m) => m.text)).toEqual([
+      'Offline',
+      'Echo: Offline',
+    ]);
+    await pass(2000);
+    expect(screen.getByText('Echo: Offline')).toBeTruthy();
+    expect(screen.queryByTestId('typing-row')).toBeNull();
+  });
+
+  test('a refusal after the request left: the send fails, its reply is not stored', async () => {
+    await start();
+    await mountHome();
+    const held = deferred<AiAnswer>();
+    world.ai.answer = () => held.promise;
+    world.store.failNext({ ops: ['set'], stage: 'commit' });
+    type('Refused');
+    fireEvent.press(screen.getByTestId('send-button'));
+    await pass(20);
+    expect(world.ai.requests).toHaveLength(1);
+    expect(currentToast.get()?.text).toBe(tr('error_chat'));
+    expect(screen.getByTestId('chat-input').props.value).toBe('Refused');
+    held.resolve(chatAnswer('Too late'));
+    await pass(100);
+    expect(await storedChat(world.store)).toEqual([]);
+    expect(screen.queryByText('Too late')).toBeNull();
+    expect(screen.queryByTestId('typing-row')).toBeNull();
+  });
+});
+
 describe('Enter on the web', () => {
   test('ignored while an input method composes; sends once after it', async () => {
     await start();

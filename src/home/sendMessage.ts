@@ -66,6 +66,11 @@ export interface SendHost {
   scrollToNewest(): void;
   chatRequest(messages: readonly Messages[], maxToken: number): Promise<ResponseChat | undefined>;
   storeMessage(item: ChatItem, chatName: string): MessageWrite;
+  /**
+   * Holds back the list's redrawing until the returned function is called: the message
+   * just stored is drawn once its request is on its way, not before.
+   */
+  holdList?(): () => void;
   /** The user's message is stored: the chat belongs in the list of chats. */
   addToListChats(): void;
   updateListChats(): void;
@@ -81,6 +86,25 @@ export interface HomeSender {
   regenerate(failureText: string): Promise<void>;
   /** True while a submission or a reply is under way. */
   isBusy(): boolean;
+}
+
+function nextTask(run: () => void): void {
+  setTimeout(run, 0);
+}
+
+/** A hidden page draws no frames: the follow-ups then wait this long at most. */
+const FRAME_WAIT_MS = 100;
+
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, FRAME_WAIT_MS);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
 }
 
 function reportFirstSends(text: string): void {
@@ -117,7 +141,9 @@ export function createHomeSender(host: SendHost): HomeSender {
   async function sendMsgPart1(
     text: string,
     isResend: boolean,
-  ): Promise<{ justStored?: ChatItem; committed?: Promise<boolean> } | undefined> {
+  ): Promise<
+    { justStored?: ChatItem; committed?: Promise<boolean>; release?: () => void } | undefined
+  > {
     logE(`textEditingController.text ${text}`);
     const preset = host.presetItem.preset;
     logE(`presetItem.preset ${preset === undefined ? '' : trDynamic(preset)}`);
@@ -139,17 +165,22 @@ export function createHomeSender(host: SendHost): HomeSender {
     else metricaCustomEvent(send);
     if (isResend) return {};
     const justStored = new ChatItem({ sender: senderUser, created: getTimeNow(), text });
+    const release = host.holdList?.() ?? (() => {});
     const write = host.storeMessage(justStored, host.chatName);
     if (!(await write.applied)) {
+      release();
       giveBack(text);
       return undefined;
     }
-    host.addToListChats();
-    return { justStored, committed: write.committed };
+    return { justStored, committed: write.committed, release };
   }
 
   /** Asks the AI service with the recent history and stores its reply. */
-  async function sendMsgPart2(justStored?: ChatItem, committed?: Promise<boolean>): Promise<void> {
+  async function sendMsgPart2(
+    justStored?: ChatItem,
+    committed?: Promise<boolean>,
+    release: () => void = () => {},
+  ): Promise<void> {
     let refused = false;
     void committed?.then((ok) => {
       if (ok || !justStored) return;
@@ -162,23 +193,44 @@ export function createHomeSender(host: SendHost): HomeSender {
       justStored,
       host.systemMessage?.(),
     );
-    host.blurInput();
+    let request: Promise<ResponseChat | undefined>;
+    try {
+      request = host.chatRequest(history, host.presetItem.maxToken);
+    } catch (e) {
+      request = Promise.reject(e);
+    }
+    // The screen follows in a task of its own, once the request is on its way, so that
+    // it does not hold the request up.
+    let answered = false;
+    nextTask(() => {
+      release();
+      if (justStored) host.addToListChats();
+      if (answered) return;
+      if (host.isAlive()) host.scrollToNewest();
+      host.setTyping(true);
+      host.blurInput();
+    });
 
     let response: ResponseChat | undefined;
     try {
-      response = await host.chatRequest(history, host.presetItem.maxToken);
+      response = await request;
     } catch (e) {
       logE(`ERROR chatRequest ${describeError(e)}`);
       response = undefined;
     }
+    answered = true;
     // The question is gone from the chat: an answer to it is not kept.
     if (refused) return;
 
     const reply = replyOf(response);
+    // The suggestion goes by the chat as it was when the answer came.
+    const docsWhenAnswered = host.getDocs().length;
     let stored = false;
     if (reply) {
       const item = new ChatItem({ sender: senderBot, created: getTimeNow(), text: reply.text });
       stored = await host.storeMessage(item, host.chatName).applied;
+      // The reply is drawn first; what follows waits until its frame is on screen.
+      await afterNextFrame();
     }
     if (reply) {
       logE(`1 resultText ${reply.raw}`);
@@ -194,7 +246,7 @@ export function createHomeSender(host: SendHost): HomeSender {
       host.suggest &&
       host.isAlive() &&
       !Prefs.isValueMicros2('dont_show_suggest') &&
-      host.getDocs().length > SUGGEST_AFTER_DOCS
+      docsWhenAnswered > SUGGEST_AFTER_DOCS
     ) {
       metricaCustomEvent('show_suggest_dialog');
       host.showSuggestDialog();
@@ -217,10 +269,8 @@ export function createHomeSender(host: SendHost): HomeSender {
     }
     if (!accepted) return;
     pendingReplies += 1;
-    if (host.isAlive()) host.scrollToNewest();
-    host.setTyping(true);
     try {
-      await sendMsgPart2(accepted.justStored, accepted.committed);
+      await sendMsgPart2(accepted.justStored, accepted.committed, accepted.release);
     } finally {
       pendingReplies -= 1;
       // The typing row stays while any reply is still awaited.
