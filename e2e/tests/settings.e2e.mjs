@@ -159,7 +159,10 @@ export default [
       await name.fill('Nova');
       await name.press('Enter');
       await page.getByTestId('ai-name-link').getByText('Change').waitFor();
-      await backHome(page, 'settings-back');
+      // Escape closes the screen as its back arrow does, and only it.
+      await page.keyboard.press('Escape');
+      await page.getByTestId('settings-page').waitFor({ state: 'detached', timeout: 10000 });
+      await page.getByTestId('home-page').waitFor();
 
       const check = async (when) => {
         if (!(await greeting(page)).includes(' Nova.')) throw new Error(`greeting ${when}`);
