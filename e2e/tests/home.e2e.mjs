@@ -3,19 +3,10 @@
 // mode; the drawer by its button, by a drag and closed by Escape; a reply lost to a
 // reload; Enter during an input method's composition.
 
+import { openHome } from '../support/homeRoad.mjs';
+
 const HELLO_REPLY = 'Hello! I am here to help. What would you like to talk about?';
 const echo = (text) => `You said: "${text}". Here is a short answer to that.`;
-
-/** A fresh browser at the home screen, past the splash and the onboarding. */
-async function openHome(newPage, baseUrl, options = {}) {
-  const page = await newPage(options);
-  await page.goto(baseUrl);
-  await page.getByTestId('onboarding-skip').click({ timeout: 30000 });
-  await page.getByTestId('home-page').waitFor({ timeout: 20000 });
-  // The chat opens once the device is registered and its live query has answered.
-  await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });
-  return page;
-}
 
 function chatRequests(ai) {
   return ai.requests().filter((r) => r.path === '/v1/chat/completions' && r.method === 'POST');

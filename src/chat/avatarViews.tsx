@@ -3,11 +3,15 @@ import {
   Animated,
   Image,
   PanResponder,
+  Platform,
   Pressable,
+  StyleSheet,
   View,
   type GestureResponderHandlers,
+  type ViewStyle,
 } from 'react-native';
 
+import { useTr } from '../core/i18n';
 import { useCurrentTheme } from '../core/themes';
 import { SMALL_AVATAR_SIDE, type Point } from '../home/avatarChoice';
 import { Listen } from '../home/Listen';
@@ -137,11 +141,13 @@ export function wAvatarAutoPlayBtn(core: ChatCore) {
 
 function AutoPlaySwitch({ core, on }: { core: ChatCore; on: boolean }) {
   const theme = useCurrentTheme();
+  const t = useTr();
   return (
     <Pressable
       testID="autoplay-switch"
-      accessibilityRole="switch"
-      accessibilityState={{ checked: on }}
+      role="switch"
+      aria-checked={on}
+      aria-label={t('a11y_autoplay')}
       onPress={core.tapAutoPlay}
       style={{
         width: 43,
@@ -182,7 +188,7 @@ function AutoPlaySwitch({ core, on }: { core: ChatCore; on: boolean }) {
 export function useDragCopy(
   origin: () => Point,
   onDrop: (at: Point) => void,
-): { panHandlers: GestureResponderHandlers; ghost: Point | undefined } {
+): { panHandlers: GestureResponderHandlers; dragStyle: ViewStyle; ghost: Point | undefined } {
   const [ghost, setGhost] = useState<Point | undefined>(undefined);
   const [pan] = useState(() =>
     PanResponder.create({
@@ -204,8 +210,14 @@ export function useDragCopy(
       onPanResponderTerminate: () => setGhost(undefined),
     }),
   );
-  return { panHandlers: pan.panHandlers, ghost };
+  return { panHandlers: pan.panHandlers, dragStyle: DRAGGABLE, ghost };
 }
+
+// What the draggable view needs in a browser: a drag there is not the page's own pan or
+// swipe-back, and it selects no text on its way.
+const DRAGGABLE = (
+  Platform.OS === 'web' ? { touchAction: 'none', userSelect: 'none', cursor: 'grab' } : {}
+) as ViewStyle;
 
 export type OverlayShape = 'round' | 'rounded';
 
@@ -243,9 +255,11 @@ function OverlayAvatar({
     anim.start();
     return () => anim.stop();
   }, [fade]);
-  const { panHandlers, ghost } = useDragCopy(
+  // The area the avatar floats over ends at the input row: a drop keeps it wholly inside.
+  const area = useRef<{ width: number; height: number } | undefined>(undefined);
+  const { panHandlers, dragStyle, ghost } = useDragCopy(
     () => core.avatarOffsetNotifier.get(),
-    core.setNewPosition,
+    (drop) => core.setNewPosition(keepInside(drop, area.current)),
   );
 
   const frame = {
@@ -255,11 +269,21 @@ function OverlayAvatar({
     overflow: 'hidden' as const,
   };
   return (
-    <>
+    <View
+      pointerEvents="box-none"
+      style={StyleSheet.absoluteFill}
+      onLayout={(e) => {
+        area.current = e.nativeEvent.layout;
+      }}
+    >
       <Animated.View
         testID="overlay-avatar"
         {...panHandlers}
-        style={[frame, { position: 'absolute', left: position.x, top: position.y, opacity: fade }]}
+        style={[
+          frame,
+          dragStyle,
+          { position: 'absolute', left: position.x, top: position.y, opacity: fade },
+        ]}
       >
         {views.view}
       </Animated.View>
@@ -272,6 +296,19 @@ function OverlayAvatar({
           {views.copy}
         </View>
       ) : null}
-    </>
+    </View>
   );
+}
+
+/** A drop point moved so that the small avatar lies wholly inside `area` (when known). */
+export function keepInside(
+  drop: Point,
+  area: { width: number; height: number } | undefined,
+): Point {
+  if (!area) return drop;
+  const clamp = (v: number, max: number) => Math.min(Math.max(v, 0), Math.max(max, 0));
+  return {
+    x: clamp(drop.x, area.width - SMALL_AVATAR_SIDE),
+    y: clamp(drop.y, area.height - SMALL_AVATAR_SIDE),
+  };
 }

@@ -173,14 +173,19 @@ export function createChatList(options: ChatListOptions) {
   }
 
   function shareSelected(): void {
-    void shareSheet.get().share(
-      shareText(chosen(), {
-        intro: tr('let_yourself_have'),
-        download: tr('download_right_now'),
-        storeLinkAndroid: buildSettings.androidStoreLink,
-        storeLinkIos: buildSettings.iosStoreLink,
-      }),
-    );
+    const text = shareText(chosen(), {
+      intro: tr('let_yourself_have'),
+      download: tr('download_right_now'),
+      storeLinkAndroid: buildSettings.androidStoreLink,
+      storeLinkIos: buildSettings.iosStoreLink,
+    });
+    // Where there is no share sheet the text was copied: say so, as a copy does.
+    void shareSheet
+      .get()
+      .share(text)
+      .then((outcome) => {
+        if (outcome === 'copied') toast('copied');
+      });
   }
 
   /**

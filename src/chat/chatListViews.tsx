@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { asap } from '../core/fonts';
+import { useTr } from '../core/i18n';
 import { useObservable, type Observable } from '../core/observable';
 import { useCurrentTheme } from '../core/themes';
 import { getBonusAppBarSizeFromPlatform } from '../core/utils';
@@ -42,10 +43,13 @@ export function ChatFlatList({
   list,
   docs,
   renderItem,
+  topInset = 0,
 }: {
   list: ChatListHandle;
   docs: readonly ChatItem[];
   renderItem: (item: ChatItem, index: number) => ReactElement;
+  /** Room kept free above the oldest message, for a button drawn over the list's top. */
+  topInset?: number;
 }) {
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
@@ -59,7 +63,8 @@ export function ChatFlatList({
       data={docs}
       keyExtractor={(item) => String(item.created)}
       renderItem={({ item, index }) => renderItem(item, index)}
-      contentContainerStyle={{ paddingHorizontal: 20, paddingTop: 16 }}
+      // The list is drawn upside down: its content's bottom edge is the top on screen.
+      contentContainerStyle={{ paddingHorizontal: 20, paddingTop: 16, paddingBottom: topInset }}
       onScroll={onScroll}
       scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
@@ -151,6 +156,7 @@ export function RateButton({
   size?: RateSize;
 }) {
   const theme = useCurrentTheme();
+  const t = useTr();
   const lit = item.isLike === like;
   const source = like
     ? lit
@@ -163,7 +169,7 @@ export function RateButton({
     <Pressable
       testID={like ? 'like-button' : 'dislike-button'}
       accessibilityRole="button"
-      accessibilityLabel={like ? 'like' : 'dislike'}
+      accessibilityLabel={t(like ? 'a11y_like' : 'a11y_dislike')}
       onPress={() => onRate(item, like)}
       style={smallButton(theme.main, size.button)}
     >
@@ -175,6 +181,7 @@ export function RateButton({
 /** The selection bar shown instead of the title bar: close, count, copy, delete. */
 export function SelectionBar({ list }: { list: ChatListHandle }) {
   const selected = useObservable(list.selected);
+  const t = useTr();
   const bonus = getBonusAppBarSizeFromPlatform();
   return (
     <View style={{ height: 75 + bonus }} testID="selection-bar">
@@ -191,7 +198,7 @@ export function SelectionBar({ list }: { list: ChatListHandle }) {
         <Pressable
           testID="selection-close"
           accessibilityRole="button"
-          accessibilityLabel="close"
+          accessibilityLabel={t('a11y_close')}
           onPress={list.closeSelection}
           hitSlop={8}
         >
@@ -205,7 +212,7 @@ export function SelectionBar({ list }: { list: ChatListHandle }) {
         <Pressable
           testID="selection-copy"
           accessibilityRole="button"
-          accessibilityLabel="copy"
+          accessibilityLabel={t('a11y_copy')}
           onPress={list.copySelected}
           hitSlop={8}
         >
@@ -215,7 +222,7 @@ export function SelectionBar({ list }: { list: ChatListHandle }) {
         <Pressable
           testID="selection-delete"
           accessibilityRole="button"
-          accessibilityLabel="delete"
+          accessibilityLabel={t('a11y_delete')}
           onPress={list.deleteSelected}
           hitSlop={8}
         >

@@ -13,11 +13,15 @@ import { useTr } from '../core/i18n';
 import { useObservable } from '../core/observable';
 import { useCurrentTheme } from '../core/themes';
 import { Listen } from '../home/Listen';
+import { useAutoGrowHeight } from './autoGrow';
 import type { ChatCore } from './chatCore';
 import { MicIcon, SendIcon, StopIcon } from './icons';
 
 // A chat screen's input row: the presets toggle when the screen has presets, the field,
 // the microphone and the send button.
+
+/** The band grows with its text up to this height, then the field scrolls. */
+const INPUT_MAX_HEIGHT = 140;
 
 /** The input row. */
 export function wBottomInputFiled(core: ChatCore, onPresets?: () => void) {
@@ -26,11 +30,12 @@ export function wBottomInputFiled(core: ChatCore, onPresets?: () => void) {
 
 function BottomInputFiled({ core, onPresets }: { core: ChatCore; onPresets?: () => void }) {
   const theme = useCurrentTheme();
+  const t = useTr();
   return (
     <View
       testID="input-row"
       style={{
-        maxHeight: 140,
+        maxHeight: INPUT_MAX_HEIGHT,
         backgroundColor: '#25283B',
         flexDirection: 'row',
         alignItems: 'center',
@@ -41,7 +46,7 @@ function BottomInputFiled({ core, onPresets }: { core: ChatCore; onPresets?: () 
         <Pressable
           testID="presets-toggle"
           accessibilityRole="button"
-          accessibilityLabel="prompts"
+          accessibilityLabel={t('prompts')}
           onPress={onPresets}
           style={{ width: 35, height: 50, alignItems: 'center', justifyContent: 'center' }}
         >
@@ -66,7 +71,7 @@ function BottomInputFiled({ core, onPresets }: { core: ChatCore; onPresets?: () 
       <Pressable
         testID="mic-button"
         accessibilityRole="button"
-        accessibilityLabel="microphone"
+        accessibilityLabel={t('a11y_microphone')}
         onPress={core.tapMic}
         style={{ width: 50, height: 50, alignItems: 'center', justifyContent: 'center' }}
       >
@@ -83,7 +88,7 @@ function BottomInputFiled({ core, onPresets }: { core: ChatCore; onPresets?: () 
       <Pressable
         testID="send-button"
         accessibilityRole="button"
-        accessibilityLabel="send"
+        accessibilityLabel={t('a11y_send')}
         onPress={core.send}
         style={{ width: 50, height: 50, alignItems: 'center', justifyContent: 'center' }}
       >
@@ -96,6 +101,7 @@ function BottomInputFiled({ core, onPresets }: { core: ChatCore; onPresets?: () 
 function InputField({ core }: { core: ChatCore }) {
   const t = useTr();
   const text = useObservable(core.inputText);
+  const { measureRef, heightStyle } = useAutoGrowHeight(text, INPUT_MAX_HEIGHT);
   // On the web, Enter sends and Shift+Enter starts a new line.
   const onKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     if (Platform.OS !== 'web') return;
@@ -112,7 +118,10 @@ function InputField({ core }: { core: ChatCore }) {
   };
   return (
     <TextInput
-      ref={(view) => core.bindInput(view)}
+      ref={(view) => {
+        core.bindInput(view);
+        measureRef(view);
+      }}
       testID="chat-input"
       value={text}
       onChangeText={core.setInput}
@@ -131,7 +140,8 @@ function InputField({ core }: { core: ChatCore }) {
         ...inter(400),
         color: '#FFFFFF',
         fontSize: 14,
-        maxHeight: 140,
+        maxHeight: INPUT_MAX_HEIGHT,
+        ...heightStyle,
         paddingVertical: 12,
         paddingHorizontal: 4,
         borderWidth: 0,

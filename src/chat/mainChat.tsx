@@ -53,6 +53,12 @@ export const GREETING_ABOVE_OLDEST = -2;
 
 export const HOME_BUBBLES: BubbleStyle = { botGap: 16, rateSize: HOME_RATE_SIZE };
 
+// The full-screen button stands over the list's top right corner; the list keeps the
+// room down to its bottom edge free, so no message is drawn under it.
+const FULLSCREEN_BUTTON_TOP = 16;
+const FULLSCREEN_BUTTON_SIDE = 24;
+const FULLSCREEN_BUTTON_BOTTOM = FULLSCREEN_BUTTON_TOP + FULLSCREEN_BUTTON_SIDE;
+
 const textStyle: TextStyle = { ...asap(400), fontSize: 14, lineHeight: 21 };
 
 /** The chat area. */
@@ -61,6 +67,7 @@ export function wMainChat(core: ChatCore, bubbles: BubbleStyle = HOME_BUBBLES) {
 }
 
 function MainChat({ core, bubbles }: { core: ChatCore; bubbles: BubbleStyle }) {
+  const t = useTr();
   const view = useObservable(core.chat);
   logE(`snapshot.hasData ${view.status === 'ready'}`);
   let body;
@@ -81,6 +88,7 @@ function MainChat({ core, bubbles }: { core: ChatCore; bubbles: BubbleStyle }) {
       <ChatFlatList
         list={core}
         docs={view.docs}
+        topInset={FULLSCREEN_BUTTON_BOTTOM}
         renderItem={(item, index) => {
           const row = wItemChat(core, item, index === 0, { bubbles });
           if (!bubbles.greetingAboveOldest || index !== view.docs.length - 1) return row;
@@ -111,12 +119,15 @@ function MainChat({ core, bubbles }: { core: ChatCore; bubbles: BubbleStyle }) {
       <Pressable
         testID="fullscreen-button"
         accessibilityRole="button"
-        accessibilityLabel="full screen"
+        accessibilityLabel={t('a11y_full_screen')}
         onPress={core.tapFullScreen}
         hitSlop={8}
-        style={{ position: 'absolute', top: 16, right: 16 }}
+        style={{ position: 'absolute', top: FULLSCREEN_BUTTON_TOP, right: 16 }}
       >
-        <Image source={images.fullscreen} style={{ width: 24, height: 24 }} />
+        <Image
+          source={images.fullscreen}
+          style={{ width: FULLSCREEN_BUTTON_SIDE, height: FULLSCREEN_BUTTON_SIDE }}
+        />
       </Pressable>
     </View>
   );
@@ -274,6 +285,7 @@ function ReplyText({ core, item }: { core: ChatCore; item: ChatItem }) {
 
 function ReadAloudButton({ core, item, size }: { core: ChatCore; item: ChatItem; size: number }) {
   const theme = useCurrentTheme();
+  const t = useTr();
   const playing = useObservable(core.isPlayingNotifier);
   const playingCreated = useObservable(core.playingCreated);
   const isThis = playing && playingCreated === item.created;
@@ -281,7 +293,7 @@ function ReadAloudButton({ core, item, size }: { core: ChatCore; item: ChatItem;
     <Pressable
       testID="read-aloud"
       accessibilityRole="button"
-      accessibilityLabel={isThis ? 'stop' : 'read aloud'}
+      accessibilityLabel={t(isThis ? 'a11y_stop_reading' : 'a11y_read_aloud')}
       onPress={() => core.tapPlayMsg(item.created, item.text)}
       style={[smallButton(theme.main, size), { position: 'absolute', left: 0, bottom: -size / 2 }]}
     >
@@ -310,6 +322,7 @@ function ResendBlock({ core, error }: { core: ChatCore; error: string }) {
         <Pressable
           testID="regenerate-button"
           accessibilityRole="button"
+          accessibilityLabel={t('regenerate')}
           onPress={core.regenerate}
           style={{
             flexDirection: 'row',

@@ -2,10 +2,13 @@ import { Asap_400Regular } from '@expo-google-fonts/asap/400Regular';
 import { Asap_500Medium } from '@expo-google-fonts/asap/500Medium';
 import { Asap_700Bold } from '@expo-google-fonts/asap/700Bold';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
+import { translations } from './i18n';
 import { describeError, logE } from './log';
 
 // Each weight is its own family name: Android and iOS do not pick a weight of a custom
@@ -16,6 +19,7 @@ export const fontFamilies = {
   asapMedium: 'Asap-Medium',
   asapBold: 'Asap-Bold',
   inter: 'Inter',
+  interMedium: 'Inter-Medium',
   interBold: 'Inter-Bold',
 } as const;
 
@@ -27,20 +31,47 @@ const fontFiles = {
   [fontFamilies.interBold]: Inter_700Bold,
 };
 
-/** Style of the Asap family at a weight (400, 500 or bold). */
-export function asap(weight: 400 | 500 | 700 = 400): { fontFamily: string } {
-  const fontFamily =
+// Asap has no Cyrillic letters. Inter has them at every weight the screens use; its
+// medium face is only needed for Cyrillic text, so it loads after the first screen.
+const laterFontFiles = {
+  [fontFamilies.interMedium]: Inter_500Medium,
+};
+
+type Weight = 400 | 500 | 700;
+
+function interFamily(weight: Weight): string {
+  return weight === 700
+    ? fontFamilies.interBold
+    : weight === 500
+      ? fontFamilies.interMedium
+      : fontFamilies.inter;
+}
+
+/** Languages written in a script Asap does not cover. */
+const NOT_IN_ASAP = new Set(['ru']);
+
+/**
+ * Style of the Asap family at a weight (400, 500 or bold), with Inter at the same weight
+ * for the letters Asap lacks. A browser falls back letter by letter through a list of
+ * faces; Android and iOS take one face, so there the interface language decides.
+ */
+export function asap(
+  weight: Weight = 400,
+  language = translations.language,
+): { fontFamily: string } {
+  const own =
     weight === 700
       ? fontFamilies.asapBold
       : weight === 500
         ? fontFamilies.asapMedium
         : fontFamilies.asap;
-  return { fontFamily };
+  if (Platform.OS === 'web') return { fontFamily: `${own}, ${interFamily(weight)}` };
+  return { fontFamily: NOT_IN_ASAP.has(language) ? interFamily(weight) : own };
 }
 
-/** Style of the Inter family at a weight (400 or bold). */
-export function inter(weight: 400 | 700 = 400): { fontFamily: string } {
-  return { fontFamily: weight === 700 ? fontFamilies.interBold : fontFamilies.inter };
+/** Style of the Inter family at a weight (400, 500 or bold). */
+export function inter(weight: Weight = 400): { fontFamily: string } {
+  return { fontFamily: interFamily(weight) };
 }
 
 let loading: Promise<void> | undefined;
@@ -48,9 +79,11 @@ let loading: Promise<void> | undefined;
 /** Loads the app's fonts once; a failure is logged and the system font stands in. */
 export function loadAppFonts(): Promise<void> {
   if (!loading) {
-    loading = loadAsync(fontFiles).catch((e: unknown) => {
+    const failed = (e: unknown) => {
       logE(`ERROR fonts ${describeError(e)}`);
-    });
+    };
+    loading = loadAsync(fontFiles).catch(failed);
+    void loading.then(() => loadAsync(laterFontFiles).catch(failed));
   }
   return loading;
 }

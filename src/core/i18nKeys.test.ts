@@ -101,6 +101,24 @@ const INVENTORY: Record<string, string[]> = {
     'social_media_and_mark',
     'other',
   ],
+  // The names screen readers give the buttons that show only an icon.
+  accessibility: [
+    'a11y_menu',
+    'a11y_close_menu',
+    'a11y_send',
+    'a11y_microphone',
+    'a11y_clear',
+    'a11y_full_screen',
+    'a11y_read_aloud',
+    'a11y_stop_reading',
+    'a11y_like',
+    'a11y_dislike',
+    'a11y_close',
+    'a11y_copy',
+    'a11y_delete',
+    'a11y_autoplay',
+    'a11y_back',
+  ],
   characterGreetings: [
     'greetings_pelorin',
     'greetings_dobrak',
@@ -325,8 +343,8 @@ describe('translation files', () => {
     expect([...translationLanguages].sort()).toEqual([...LANGUAGES].sort());
   });
 
-  test('the key list names 226 distinct keys', () => {
-    expect(INVENTORY_KEYS).toHaveLength(226);
+  test('the key list names 241 distinct keys', () => {
+    expect(INVENTORY_KEYS).toHaveLength(241);
     expect(new Set(INVENTORY_KEYS).size).toBe(INVENTORY_KEYS.length);
   });
 

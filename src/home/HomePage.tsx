@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { asap } from '../core/fonts';
-import { useTr } from '../core/i18n';
+import { tr, useTr } from '../core/i18n';
 import { useObservable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { useCurrentTheme } from '../core/themes';
@@ -68,7 +68,7 @@ function AppBar({ home }: { home: HomePageState }) {
         <Pressable
           testID="menu-button"
           accessibilityRole="button"
-          accessibilityLabel="menu"
+          accessibilityLabel={tr('a11y_menu')}
           onPress={home.tapDrawerIcon}
           hitSlop={10}
           style={{ position: 'absolute', left: 12, bottom: (44 - 24) / 2, padding: 2 }}

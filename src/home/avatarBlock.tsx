@@ -117,7 +117,12 @@ function AppearanceButton({ home }: { home: HomePageState }) {
     return () => anim.stop();
   }, [zip, padding]);
   return (
-    <Pressable testID="appearance-button" accessibilityRole="button" onPress={home.tapAppearance}>
+    <Pressable
+      testID="appearance-button"
+      accessibilityRole="button"
+      accessibilityLabel={t('сhange_appearance')}
+      onPress={home.tapAppearance}
+    >
       <Animated.View
         style={{
           flexDirection: 'row',

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { asap } from '../core/fonts';
-import { useTr, type TKey } from '../core/i18n';
+import { tr, useTr, type TKey } from '../core/i18n';
 import { useObservable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { useCurrentTheme } from '../core/themes';
@@ -108,7 +108,7 @@ export function DrawerFrame({
       >
         <Pressable
           testID="drawer-scrim"
-          accessibilityLabel="close menu"
+          accessibilityLabel={tr('a11y_close_menu')}
           style={{ flex: 1 }}
           onPress={() => home.setDrawer(false)}
         />

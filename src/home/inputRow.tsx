@@ -19,7 +19,7 @@ export function wListPresets(home: HomePageState) {
 }
 
 function ListPresets({ home }: { home: HomePageState }) {
-  useTr();
+  const t = useTr();
   useObservable(home.version);
   const height = home.sizePresetsAnimation.interpolate({
     inputRange: [0, 1],
@@ -78,7 +78,7 @@ function ListPresets({ home }: { home: HomePageState }) {
           <Pressable
             testID="clear-input"
             accessibilityRole="button"
-            accessibilityLabel="clear"
+            accessibilityLabel={t('a11y_clear')}
             onPress={() => home.setInput('')}
             style={{
               width: 35,

@@ -105,7 +105,7 @@ function PageScroll({ driver, children }: { driver: ScrollDriver; children: Reac
 function SmallAvatar({ page }: { page: SecondPageModel }) {
   const position = useObservable(page.avatarOffsetNotifier);
   const speaking = useObservable(page.machine).isSpeakingNotifier;
-  const { panHandlers, ghost } = useDragCopy(
+  const { panHandlers, dragStyle, ghost } = useDragCopy(
     () => page.avatarOffsetNotifier.get(),
     page.setNewPosition,
   );
@@ -115,7 +115,7 @@ function SmallAvatar({ page }: { page: SecondPageModel }) {
         style={[styles.avatar, { left: position.x, top: position.y }]}
         testID="onboarding-small-avatar"
       >
-        <View style={styles.round} nativeID={ONBOARDING_AVATAR_TAG} {...panHandlers}>
+        <View style={[styles.round, dragStyle]} nativeID={ONBOARDING_AVATAR_TAG} {...panHandlers}>
           {avatarView(page)}
         </View>
         {speaking ? (

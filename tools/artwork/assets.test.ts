@@ -103,11 +103,13 @@ describe('avatar animations', () => {
     const bytes = read(rel);
     const gif = gifInfo(bytes);
     expect(gif.width).toBe(gif.height);
+    // The big avatar is as wide as a phone's screen: twice that keeps it sharp on a 2x screen.
+    expect(gif.width).toBeGreaterThanOrEqual(2 * 390);
     expect(gif.loopCount).toBe(loops ? 0 : null);
     expect(gif.delays.length).toBeGreaterThanOrEqual(8);
     // a zero delay would make a player's duration (the sum of delays) zero
     for (const delay of gif.delays) expect(delay).toBeGreaterThanOrEqual(20);
-    expect(bytes.length).toBeLessThan(300 * 1024);
+    expect(bytes.length).toBeLessThan(450 * 1024);
   });
 
   test('the transitions and the loops they join share one frame size', () => {

@@ -20,7 +20,12 @@ import { splashAnimation } from './lottie/splash.mjs';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 /** Edge blend colour for GIF transparency: between the app's darkest and chat backgrounds. */
 const MATTE = [0x1c, 0x1f, 0x33];
-const MAX_GIF_BYTES = 300 * 1024;
+/**
+ * Side of the avatar GIFs. The big avatar is drawn as wide as the screen (a phone's, or
+ * the app's column of at most 480 points); at 800 pixels it stays sharp on a 2x phone.
+ */
+const AVATAR_PIXELS = Number(process.env.AVATAR_PIXELS ?? 800);
+const MAX_GIF_BYTES = 450 * 1024;
 
 const written = [];
 
@@ -33,7 +38,7 @@ function write(rel, bytes) {
 
 function rasterFrames(svgs) {
   return svgs.map((markup) => {
-    const { width, height, data } = renderRgba(markup);
+    const { width, height, data } = renderRgba(markup, AVATAR_PIXELS);
     return { width, height, rgba: flatten(data, MATTE) };
   });
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { asap } from '../../core/fonts';
+import { tr } from '../../core/i18n';
 import { getBonusAppBarSizeFromPlatform } from '../../core/utils';
 
 export const APP_BAR_COLOR = '#191B2C';
@@ -73,7 +74,7 @@ export function AppBar({
         <Pressable
           testID={backTestID}
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={tr('a11y_back')}
           hitSlop={10}
           onPress={onBack}
           style={{

@@ -105,6 +105,7 @@ export function DialogFrame({
 }
 
 export function CloseIcon({ onPress }: { onPress: () => void }) {
+  const t = useTr();
   const bar = {
     position: 'absolute' as const,
     width: 18,
@@ -116,7 +117,7 @@ export function CloseIcon({ onPress }: { onPress: () => void }) {
     <Pressable
       testID="dialog-close"
       accessibilityRole="button"
-      accessibilityLabel="close"
+      accessibilityLabel={t('a11y_close')}
       onPress={onPress}
       hitSlop={8}
       style={{ width: 24, height: 24, alignItems: 'center', justifyContent: 'center' }}
@@ -314,7 +315,14 @@ function CommentField({
         multiline
         autoCapitalize="sentences"
         textAlignVertical="top"
-        style={{ ...text, flex: 1, padding: FIELD_PADDING, color: dialogColors.text }}
+        // The field draws its own frame; the browser's focus outline would be a second one.
+        style={{
+          ...text,
+          flex: 1,
+          padding: FIELD_PADDING,
+          color: dialogColors.text,
+          outlineWidth: 0,
+        }}
       />
     </View>
   );

@@ -4,9 +4,10 @@ import { Resvg } from '@resvg/resvg-js';
 
 const OPTIONS = { font: { loadSystemFonts: false }, shapeRendering: 2, logLevel: 'off' };
 
-/** Renders SVG markup; returns premultiplied RGBA pixels. */
-export function renderRgba(markup) {
-  const image = new Resvg(markup, OPTIONS).render();
+/** Renders SVG markup, scaled to `width` pixels if given; returns premultiplied RGBA pixels. */
+export function renderRgba(markup, width) {
+  const fitTo = width === undefined ? undefined : { mode: 'width', value: width };
+  const image = new Resvg(markup, { ...OPTIONS, fitTo }).render();
   return { width: image.width, height: image.height, data: new Uint8Array(image.pixels) };
 }
 

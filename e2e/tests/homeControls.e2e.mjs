@@ -1,0 +1,256 @@
+// The home chat's controls on a phone and with a mouse: the input band that grows with
+// its text, focus frames, repeated mouse drags of the small avatar, the room kept free
+// under the full-screen button, share without a share sheet, the faces of Russian labels
+// and the names screen readers get.
+
+import { openHome } from '../support/homeRoad.mjs';
+
+const echo = (text) => `You said: "${text}". Here is a short answer to that.`;
+
+async function send(page, text) {
+  const input = page.getByTestId('chat-input');
+  await input.fill(text);
+  await input.press('Enter');
+  await page.getByText(echo(text), { exact: true }).first().waitFor({ timeout: 20000 });
+  await page.getByTestId('typing-row').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('chat-text-typing').waitFor({ state: 'detached', timeout: 20000 });
+}
+
+async function box(locator, what) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error(`${what} is not on screen`);
+  return b;
+}
+
+/** The computed outline of the focused element, as "style width". */
+function focusedOutline(page) {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return 'nothing focused';
+    const s = getComputedStyle(el);
+    return `${s.outlineStyle} ${s.outlineWidth}`;
+  });
+}
+
+const noOutline = (o) => o.startsWith('none') || o.endsWith(' 0px');
+
+/** The faces the browser really drew an element's text with, by the element's text. */
+async function drawnFaces(page, text) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+    nodeId: root.nodeId,
+    selector: '[dir="auto"]',
+  });
+  for (const nodeId of nodeIds) {
+    const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId });
+    if (!outerHTML.includes(`>${text}<`)) continue;
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts.map((f) => f.postScriptName || f.familyName);
+  }
+  throw new Error(`no text "${text}" on the page`);
+}
+
+export default [
+  {
+    name: 'on a phone the input band grows with its text up to 140 and shrinks back; no focus frame on the chat and dialog fields',
+    run: async ({ newPage, baseUrl, artifacts }) => {
+      const page = await openHome(newPage, baseUrl, { device: 'phone' });
+      const input = page.getByTestId('chat-input');
+      const row = page.getByTestId('input-row');
+      await input.click();
+      const outline = await focusedOutline(page);
+      if (!noOutline(outline)) throw new Error(`the focused input has an outline: ${outline}`);
+
+      await input.fill('one line');
+      const one = (await box(row, 'the input row')).height;
+      await input.fill('first\nsecond\nthird\nfourth');
+      const four = (await box(row, 'the input row')).height;
+      if (four < one + 40)
+        throw new Error(`four lines make the band ${four} high, one line ${one}`);
+      await page.screenshot({ path: `${artifacts}/input_four_lines.png` });
+
+      await input.fill(Array.from({ length: 20 }, (_, i) => `line ${i + 1}`).join('\n'));
+      const many = (await box(row, 'the input row')).height;
+      if (Math.abs(many - 140) > 1) throw new Error(`twenty lines make the band ${many} high`);
+      const scrolls = await input.evaluate((el) => el.scrollHeight > el.clientHeight + 1);
+      if (!scrolls) throw new Error('the field holding twenty lines does not scroll');
+
+      await input.fill('');
+      const empty = (await box(row, 'the input row')).height;
+      if (Math.abs(empty - one) > 1)
+        throw new Error(`emptied, the band is ${empty} high, not ${one}`);
+
+      await page.getByTestId('menu-button').click();
+      await page.getByTestId('drawer-suggest').click();
+      await page.getByTestId('dialog-comment').click();
+      const inDialog = await focusedOutline(page);
+      if (!noOutline(inDialog)) throw new Error(`the dialog's field has an outline: ${inDialog}`);
+    },
+  },
+  {
+    name: 'with a mouse the small avatar drags again and again, selects no text and lands above the input row',
+    run: async ({ newPage, baseUrl, artifacts }) => {
+      const page = await openHome(newPage, baseUrl);
+      await send(page, 'Hello there');
+      await page.getByTestId('fullscreen-button').click();
+      const avatar = page.getByTestId('overlay-avatar');
+      await avatar.waitFor();
+      await page.waitForTimeout(700);
+      const touchAction = await avatar.evaluate((el) => getComputedStyle(el).touchAction);
+      if (touchAction !== 'none') throw new Error(`the avatar's touch-action is ${touchAction}`);
+
+      const dragBy = async (dx, dy) => {
+        const from = await box(avatar, 'the small avatar');
+        const x = from.x + from.width / 2;
+        const y = from.y + from.height / 2;
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        for (let i = 1; i <= 8; i += 1) await page.mouse.move(x + (dx * i) / 8, y + (dy * i) / 8);
+        await page.mouse.up();
+        await page.waitForTimeout(150);
+        return { from, to: await box(avatar, 'the small avatar') };
+      };
+      for (const [dx, dy] of [
+        [-120, -60],
+        [80, -90],
+        [-60, 70],
+        [100, 40],
+      ]) {
+        const { from, to } = await dragBy(dx, dy);
+        if (Math.abs(to.x - from.x - dx) > 2 || Math.abs(to.y - from.y - dy) > 2) {
+          throw new Error(
+            `a drag by ${dx},${dy} moved the avatar from ${from.x},${from.y} to ${to.x},${to.y}`,
+          );
+        }
+        const selected = await page.evaluate(() => String(window.getSelection()));
+        if (selected !== '') throw new Error(`the drag selected "${selected}"`);
+      }
+
+      await dragBy(0, 900);
+      const low = await box(avatar, 'the small avatar');
+      const inputTop = (await box(page.getByTestId('input-row'), 'the input row')).y;
+      if (low.y + low.height > inputTop + 0.5) {
+        throw new Error(
+          `dropped low, the avatar ends at ${low.y + low.height}, the input row starts at ${inputTop}`,
+        );
+      }
+      await dragBy(-900, -900);
+      const high = await box(avatar, 'the small avatar');
+      const area = await box(page.getByTestId('main-area'), 'the main area');
+      if (high.x < area.x - 0.5 || high.y < area.y - 0.5) {
+        throw new Error(`dropped high, the avatar stands at ${high.x},${high.y}`);
+      }
+      await page.screenshot({ path: `${artifacts}/avatar_dragged.png` });
+    },
+  },
+  {
+    name: 'messages scrolled to the top keep clear of the full-screen button',
+    run: async ({ newPage, baseUrl }) => {
+      const page = await openHome(newPage, baseUrl, {
+        contextOptions: { viewport: { width: 420, height: 640 } },
+      });
+      for (const text of ['One', 'Two', 'Three']) await send(page, text);
+      // The list is drawn upside down: its end is the top on screen.
+      await page.getByTestId('chat-list').evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await page.waitForTimeout(300);
+      const button = await box(page.getByTestId('fullscreen-button'), 'the full-screen button');
+      const oldest = await box(page.getByText('One', { exact: true }), 'the oldest message');
+      if (oldest.y < button.y + button.height) {
+        throw new Error(
+          `the oldest message starts at ${oldest.y}, under the button ending at ${button.y + button.height}`,
+        );
+      }
+    },
+  },
+  {
+    name: 'share where the browser has no share sheet copies the text and says so',
+    run: async ({ newPage, baseUrl }) => {
+      const page = await openHome(newPage, baseUrl, {
+        permissions: ['clipboard-read', 'clipboard-write'],
+        init: () => {
+          delete Navigator.prototype.share;
+        },
+      });
+      await send(page, 'Share me');
+      const bubble = await box(page.getByText('Share me', { exact: true }), 'the message');
+      await page.mouse.move(bubble.x + bubble.width / 2, bubble.y + bubble.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(900);
+      await page.mouse.up();
+      await page.getByTestId('share-row').click();
+      await page.getByText('Copied', { exact: true }).waitFor({ timeout: 5000 });
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      if (!copied.includes('Share me'))
+        throw new Error(`the clipboard holds ${JSON.stringify(copied)}`);
+    },
+  },
+  {
+    name: 'in Russian, medium and bold labels draw in a Cyrillic face at their weight; buttons are named in Russian',
+    run: async ({ newPage, baseUrl, artifacts }) => {
+      const page = await openHome(newPage, baseUrl, { contextOptions: { locale: 'ru-RU' } });
+      await page.waitForFunction(() => document.fonts.status === 'loaded');
+
+      const bold = await drawnFaces(page, 'Сменить облик');
+      if (!bold.includes('Inter-Bold')) throw new Error(`the bold label drew in ${bold}`);
+      const names = [
+        ['menu-button', 'Меню'],
+        ['send-button', 'Отправить сообщение'],
+        ['mic-button', 'Надиктовать сообщение'],
+        ['fullscreen-button', 'Во весь экран'],
+        ['presets-toggle', 'Промпты'],
+      ];
+      for (const [id, want] of names) {
+        const got = await page.getByTestId(id).getAttribute('aria-label');
+        if (got !== want) throw new Error(`${id} is named ${JSON.stringify(got)}, not ${want}`);
+      }
+      const autoplay = page.getByRole('switch', { name: 'Читать ответы вслух' });
+      const before = await autoplay.getAttribute('aria-checked');
+      await autoplay.click();
+      const after = await autoplay.getAttribute('aria-checked');
+      if (!['true', 'false'].includes(before ?? '') || before === after) {
+        throw new Error(`the autoplay switch was checked ${before}, then ${after}`);
+      }
+
+      await page.getByTestId('menu-button').click();
+      await page.getByTestId('drawer-characters').waitFor();
+      await page.waitForTimeout(500);
+      const medium = await drawnFaces(page, 'Персонажи');
+      if (!medium.includes('Inter-Medium')) throw new Error(`the medium label drew in ${medium}`);
+      await page.screenshot({ path: `${artifacts}/russian_labels.png` });
+    },
+  },
+  {
+    name: 'the collapsed appearance button and the regenerate button have names; a button shows a focus ring to the keyboard only',
+    run: async ({ newPage, baseUrl, ai }) => {
+      // The appearance button as it stays once folded.
+      const page = await openHome(newPage, baseUrl, {
+        init: () => localStorage.setItem('orva.is_zip_mask_btn', 'true'),
+      });
+      const appearance = page.getByTestId('appearance-button');
+      if ((await page.getByText('Change look', { exact: true }).count()) !== 0) {
+        throw new Error('the appearance button is not folded');
+      }
+      const label = await appearance.getAttribute('aria-label');
+      if (label !== 'Change look') throw new Error(`the appearance button is named ${label}`);
+
+      await ai.setMode('status', { status: 500 });
+      const input = page.getByTestId('chat-input');
+      await input.fill('Fail please');
+      await input.press('Enter');
+      const regenerate = page.getByRole('button', { name: 'Try again' });
+      await regenerate.waitFor({ timeout: 20000 });
+
+      await page.getByTestId('send-button').click();
+      const byMouse = await focusedOutline(page);
+      if (!noOutline(byMouse)) throw new Error(`a clicked button shows ${byMouse}`);
+      await page.keyboard.press('Tab');
+      const byKeyboard = await focusedOutline(page);
+      if (noOutline(byKeyboard)) throw new Error(`a button reached by Tab shows ${byKeyboard}`);
+    },
+  },
+];
