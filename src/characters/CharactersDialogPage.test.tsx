@@ -129,7 +129,7 @@ describe('the character chat', () => {
     await pass(600);
     expect(screen.getByTestId('chat-greeting')).toBeTruthy();
     expect(world.speech.spokenTexts).toEqual([GREETING]);
-    expect(screen.getByTestId('read-aloud').props.accessibilityLabel).toBe('stop');
+    expect(screen.getByTestId('read-aloud').props.accessibilityLabel).toBe('Stop reading');
     expect(world.logs).toContain('isSpeakGreetings');
 
     // Once per opening: a new snapshot does not speak it again; a new opening does.
@@ -270,9 +270,9 @@ describe('the character speaking', () => {
   const SPEAK = '/docs/pelorin_speak.gif';
 
   test.each([
-    ['completion', 'read aloud', () => world.speech.emitDone()],
-    ['an error', 'read aloud', () => world.speech.emitError('synthesis-failed')],
-    ['a cancel', 'stop', () => world.speech.emitStopped()],
+    ['completion', 'Read aloud', () => world.speech.emitDone()],
+    ['an error', 'Read aloud', () => world.speech.emitError('synthesis-failed')],
+    ['a cancel', 'Stop reading', () => world.speech.emitStopped()],
   ])(
     'the avatar speaks from start to %s; then the play button shows %s',
     async (_n, label, end) => {

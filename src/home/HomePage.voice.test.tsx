@@ -52,12 +52,12 @@ describe('reading a reply aloud', () => {
     fireEvent.press(readAloud());
     await pass(0);
     expect(world.speech.spokenTexts).toEqual(['Answer']);
-    expect(readAloud().props.accessibilityLabel).toBe('stop');
+    expect(readAloud().props.accessibilityLabel).toBe('Stop reading');
     act(() => world.speech.emitStart());
     expect(visibleGif('avatar-big')).toBe('assets/girl_speak.gif');
     act(() => world.speech.emitDone());
     expect(visibleGif('avatar-big')).toBe('assets/girl_idle.gif');
-    expect(readAloud().props.accessibilityLabel).toBe('read aloud');
+    expect(readAloud().props.accessibilityLabel).toBe('Read aloud');
 
     fireEvent.press(readAloud());
     await pass(0);
@@ -65,7 +65,7 @@ describe('reading a reply aloud', () => {
     fireEvent.press(readAloud());
     await pass(0);
     expect(world.speech.calls.at(-1)).toEqual({ op: 'stop' });
-    expect(readAloud().props.accessibilityLabel).toBe('read aloud');
+    expect(readAloud().props.accessibilityLabel).toBe('Read aloud');
     expect(visibleGif('avatar-big')).toBe('assets/girl_idle.gif');
   });
 
@@ -77,7 +77,7 @@ describe('reading a reply aloud', () => {
     fireEvent.press(screen.getByTestId('mic-button'));
     await pass(10);
     expect(visibleGif('avatar-big')).toBe('assets/girl_idle.gif');
-    expect(readAloud().props.accessibilityLabel).toBe('stop');
+    expect(readAloud().props.accessibilityLabel).toBe('Stop reading');
   });
 
   test('switching the layout while speaking: the view that appears speaks too', async () => {
