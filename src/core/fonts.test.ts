@@ -1,0 +1,17 @@
+import { asap, fontFamilies } from './fonts';
+
+// Android and iOS take one face per text, so the interface language picks it: Asap has no
+// Cyrillic letters, and a Russian label in Asap would be drawn by a regular system face.
+describe('the face of an Asap text on Android and iOS', () => {
+  test.each([
+    ['en', 400, fontFamilies.asap],
+    ['en', 500, fontFamilies.asapMedium],
+    ['en', 700, fontFamilies.asapBold],
+    ['de', 700, fontFamilies.asapBold],
+    ['ru', 400, fontFamilies.inter],
+    ['ru', 500, fontFamilies.interMedium],
+    ['ru', 700, fontFamilies.interBold],
+  ] as const)('%s at %i: %s', (language, weight, family) => {
+    expect(asap(weight, language)).toEqual({ fontFamily: family });
+  });
+});
