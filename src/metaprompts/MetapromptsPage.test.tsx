@@ -126,6 +126,23 @@ describe('the list', () => {
 });
 
 describe('a card', () => {
+  test('shows the stored flags when the catalogue opens, though nothing read them before', async () => {
+    world = await setUpHomeWorld(personalLists(['Morning walk']));
+    await world.store.updateDoc(`users/${DEVICE}`, {
+      workout: 3,
+      'Morning walk': 1,
+      horoscopes: 0,
+    });
+    setStatus({});
+    await mountRoute('MetapromptPage', { isExpandedInfo: false }, { below: ['HomePage'] });
+    const status = (name: string) =>
+      within(screen.getByTestId(`metaprompt-card:${name}`)).getByTestId('metaprompt-status');
+    expect(status('workout')).toHaveTextContent('active');
+    expect(status('Morning walk')).toHaveTextContent('active');
+    expect(status('horoscopes')).toHaveTextContent('disabled');
+    expect(status('affirmation')).toHaveTextContent('disabled');
+  });
+
   test.each<[string, boolean | undefined, string, string]>([
     ['workout', true, 'active', 'metaprompt-pause'],
     ['workout', false, 'disabled', 'metaprompt-play'],
@@ -214,10 +231,12 @@ describe('tapping a card', () => {
   test('a catalogue that is gone when the screen closes does nothing more', async () => {
     await openCatalogue();
     await tapCard('workout');
+    const reloads = () => world.logs.filter((l) => l.startsWith('statusMetaprompt')).length;
+    const before = reloads();
     navigatorKey.reset({ index: 0, routes: [{ name: 'HomePage' }] });
     await pass(500);
     expect(world.logs).not.toContain('then after metaprompt true');
-    expect(world.logs).not.toContain(expect.stringMatching(/^statusMetaprompt/));
+    expect(reloads()).toBe(before);
   });
 });
 

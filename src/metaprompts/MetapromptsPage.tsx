@@ -102,13 +102,16 @@ export function createMetapromptPageState(isExpandedInfo: boolean) {
     tapCreate,
     tapFilter,
     toggleInfo: () => infoNotifier.set(!infoNotifier.get()),
-    /** From mount to unmount; the list is first built once the first frame is up. */
+    /** From mount to unmount; the list is first built once the first frame is up, the flags re-read. */
     mount(): () => void {
       alive = true;
       if (!reported) {
         reported = true;
         metricaCustomEvent('metaprompt_list_page');
       }
+      // Nothing else refreshes the active flags where the start-up does not read them (the
+      // web), so the cards would show every metaprompt as disabled until a screen closed.
+      void checkStatusMetaprompt();
       const frame = requestAnimationFrame(initPrefsMetapromptList);
       return () => {
         alive = false;
