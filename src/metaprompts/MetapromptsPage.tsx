@@ -16,7 +16,8 @@ import { checkStatusMetaprompt, statusMetaprompt } from '../firestore/firestoreU
 import { argbToCss } from '../tables/colors';
 import { AppBar, Chevron } from '../widgets/appBar/AppBar';
 import { catalogueList, passesFilter, type MetapromptFilter } from './catalogueList';
-import { metapromptDestination, paramFlag } from './metapromptRoutes';
+import { paramFlag } from '../core/routeParams';
+import { metapromptDestination } from './metapromptRoutes';
 
 const images = {
   pause: require('../../assets/imgs/ic_pause.png'),

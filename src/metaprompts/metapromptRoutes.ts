@@ -1,5 +1,6 @@
 import { logE } from '../core/log';
 import type { PlainParams } from '../core/routeController';
+import { paramFlag } from '../core/routeParams';
 import type { MetapromptItem } from '../dto/MetapromptItem';
 import { findStoredMetaprompt, getMetapromptList } from '../tables/metaprompts';
 
@@ -67,11 +68,6 @@ export interface MetapromptScreenParams {
   /** The personal metaprompt of that name rather than the built-in one. */
   isPref: boolean;
   isActivated: boolean;
-}
-
-/** A flag param: true as a value or as the text a URL gives back; anything else is false. */
-export function paramFlag(value: unknown): boolean {
-  return value === true || value === 'true';
 }
 
 export function readMetapromptParams(params: object | undefined): MetapromptScreenParams {

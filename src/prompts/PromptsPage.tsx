@@ -12,7 +12,7 @@ import { observable, useObservable, type Observable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { pushPageAnimRightWithResult } from '../core/routeController';
 import type { PresetItem } from '../dto/PresetItem';
-import { paramFlag } from '../metaprompts/metapromptRoutes';
+import { paramFlag } from '../core/routeParams';
 import { argbToCss } from '../tables/colors';
 import { mergeListPresets } from '../tables/presets';
 import { presetDescription, presetLabel } from '../tables/presetTexts';

@@ -23,7 +23,7 @@ import { Prefs } from '../core/prefs';
 import { useCurrentTheme } from '../core/themes';
 import { getBonusAppBarSizeFromPlatform, toast } from '../core/utils';
 import { selectedAvatar } from '../home/avatarChoice';
-import { paramFlag } from '../metaprompts/metapromptRoutes';
+import { paramFlag } from '../core/routeParams';
 import { argbToCss, listColorBubble } from '../tables/colors';
 import { dropdownItems, lngCode } from '../tables/languages';
 import { SingleScrollConstrainedHeight } from '../widgets/layout/SingleScrollConstrainedHeight';
