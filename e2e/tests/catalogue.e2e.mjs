@@ -134,6 +134,34 @@ export default [
     },
   },
   {
+    name: 'Escape closes a metaprompt screen, the editor and the catalogue, one at a time',
+    run: async ({ newPage, baseUrl }) => {
+      const page = await openApp(newPage, baseUrl);
+      await pastTheSplash(page);
+      await openCatalogue(page);
+      const escape = async (expected) => {
+        await page.keyboard.press('Escape');
+        await page.clock.runFor(500);
+        await expectRoutes(page, expected);
+      };
+      for (const [card, screen] of [
+        ['horoscopes', 'Horoscopes'],
+        ['Morning walk', 'UserMetaprompt'],
+      ]) {
+        await page.getByTestId(`metaprompt-card:${card}`).click();
+        await page.clock.runFor(500);
+        await page.getByTestId(screen).waitFor({ timeout: 20000 });
+        await escape(['HomePage', 'MetapromptPage']);
+      }
+      await page.getByTestId('metaprompts-create').click();
+      await page.clock.runFor(500);
+      await page.getByTestId('create-metaprompt-page').waitFor({ timeout: 20000 });
+      await escape(['HomePage', 'MetapromptPage']);
+      await escape(['HomePage']);
+      noConsoleErrors(page);
+    },
+  },
+  {
     name: 'a cold start by a notification opens its screen above the home chat',
     run: async ({ newPage, baseUrl }) => {
       const page = await openApp(newPage, baseUrl, {

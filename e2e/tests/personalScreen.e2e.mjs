@@ -1,6 +1,6 @@
 // A personal metaprompt's screen in the browser, for an entry stored as the editor stores
 // it: listed "disabled", activated from its screen with its own text, listed "active",
-// reopened with pause and no edit icon, deactivated, and deleted with all it left behind.
+// also after a new start, reopened with pause and no edit icon, deactivated, and deleted with all it left behind.
 
 import { storedDocuments, waitFor } from '../support/storedDocuments.mjs';
 
@@ -94,6 +94,11 @@ export default [
       }
 
       await page.getByTestId('UserMetaprompt').getByTestId('back-button').click();
+      await cardStatus(page, 'active');
+      // A new start of the page: the catalogue reads the flags again when it opens.
+      await page.reload();
+      await page.getByTestId('chat-greeting').waitFor({ timeout: 30000 });
+      await openCatalogue(page);
       await cardStatus(page, 'active');
       await card(page).click();
       await page.locator('[data-testid="reset-button"][aria-label="pause"]').waitFor({

@@ -453,6 +453,17 @@ export async function pushPageForValue(
   return value;
 }
 
+/**
+ * Gives `value` to an opener that waits for the screen of `routeKey`, unless the screen
+ * already closed with a value of its own: for the system back that closes a screen the
+ * way its back arrow does.
+ */
+export function offerResult(routeKey: string, value: PlainValue): void {
+  if (awaitedRoutes.has(routeKey) && !awaitedResults.has(routeKey)) {
+    awaitedResults.set(routeKey, value);
+  }
+}
+
 /** Closes the screen of `routeKey`, handing `value` to an opener that waits for one. */
 export function closeWithResult(
   navigation: { goBack(): void },

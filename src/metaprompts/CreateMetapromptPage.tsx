@@ -1,6 +1,6 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { asap } from '../core/fonts';
@@ -8,7 +8,8 @@ import { useTr } from '../core/i18n';
 import { describeError, logE } from '../core/log';
 import { metricaCustomEvent, metricaCustomEventWithMap } from '../core/metrica';
 import { observable, useObservable } from '../core/observable';
-import { closeWithResult } from '../core/routeController';
+import { closeWithResult, offerResult } from '../core/routeController';
+import { useBackRule } from '../chat/backRule';
 import { accent, useCurrentTheme } from '../core/themes';
 import { getTimeNow, toast } from '../core/utils';
 import { readStoredMetaprompts } from '../tables/metaprompts';
@@ -104,6 +105,15 @@ type EditorState = ReturnType<typeof createMetapromptEditorState>;
 export function CreateMetapromptPage(props: Props) {
   const t = useTr();
   const [state] = useState(() => createMetapromptEditorState(props));
+  // The system back and Escape close it as its back arrow does, with true.
+  const routeKey = props.route.key;
+  useBackRule(
+    props.navigation,
+    useCallback(() => {
+      offerResult(routeKey, true);
+      return true;
+    }, [routeKey]),
+  );
   useEffect(() => {
     metricaCustomEvent('create_metaprompt_page');
     return state.mount();

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { SelectionBar } from '../chat/chatListViews';
+import { useCloseOnBack } from '../chat/closeOnBack';
 import { inter } from '../core/fonts';
 import { trDynamic, useTr } from '../core/i18n';
 import { useObservable } from '../core/observable';
@@ -167,6 +168,7 @@ export function MetapromptScreen({
   personal,
 }: MetapromptScreenProps) {
   const [state] = useState(() => createMetapromptScreenState(config, item, isActivated, timeCarry));
+  const close = useCloseOnBack(navigation);
   // The completion screens' selection bar only clears the selection.
   const [selectionHandle] = useState(() =>
     config.selectionDeletes === false
@@ -182,7 +184,7 @@ export function MetapromptScreen({
       {selected.length > 0 ? (
         <SelectionBar list={selectionHandle} />
       ) : (
-        <MetaAppBar onBack={() => navigation.goBack()} onGear={() => void state.openSettings()} />
+        <MetaAppBar onBack={close} onGear={() => void state.openSettings()} />
       )}
       {wTopRow(state, personal)}
       {wMainChat(state)}

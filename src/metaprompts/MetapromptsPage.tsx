@@ -11,6 +11,7 @@ import { observable, useObservable, type Observable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { pushPageAnimRightWithResult, pushPageWithResult } from '../core/routeController';
 import { accent, useCurrentTheme } from '../core/themes';
+import { useCloseOnBack } from '../chat/closeOnBack';
 import type { MetapromptItem } from '../dto/MetapromptItem';
 import { checkStatusMetaprompt, statusMetaprompt } from '../firestore/firestoreUser';
 import { argbToCss } from '../tables/colors';
@@ -146,13 +147,8 @@ export function wAppBar(navigation: StackNavigationProp<ParamListBase>) {
 
 function CatalogueAppBar({ navigation }: { navigation: StackNavigationProp<ParamListBase> }) {
   const t = useTr();
-  return (
-    <AppBar
-      title={t('metaprompts')}
-      onBack={() => navigation.goBack()}
-      testID="metaprompts-app-bar"
-    />
-  );
+  const close = useCloseOnBack(navigation);
+  return <AppBar title={t('metaprompts')} onBack={close} testID="metaprompts-app-bar" />;
 }
 
 export function wListMetaprompt(state: MetapromptPageState) {
