@@ -54,4 +54,30 @@ export default [
       if (aborted < 3) throw new Error('the restart did not fetch the bundle again');
     },
   },
+  {
+    name: 'a characters bundle lost when the gallery first opens loads after the restart',
+    run: async ({ newPage, baseUrl }) => {
+      const page = await newPage();
+      let requests = 0;
+      await page.route('**/_expo/static/js/web/characterScreens-*.js', (route) => {
+        if (requests++ < 1) return route.abort('connectionreset');
+        return route.continue();
+      });
+      await page.goto(baseUrl);
+      await page.getByTestId('onboarding-skip').click({ timeout: 30000 });
+      await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });
+      const openGallery = async () => {
+        await page.getByTestId('menu-button').click();
+        await page.getByTestId('drawer-characters').click();
+      };
+      await openGallery();
+      await page.getByTestId('error-view').waitFor({ timeout: 20000 });
+      await page.getByTestId('error-restart').click();
+      const gallery = page.getByTestId('characters-page');
+      await gallery.or(page.getByTestId('home-page')).first().waitFor({ timeout: 30000 });
+      if (!(await gallery.isVisible())) await openGallery();
+      await gallery.waitFor({ timeout: 30000 });
+      if (requests < 2) throw new Error('the restart did not fetch the bundle again');
+    },
+  },
 ];

@@ -54,11 +54,17 @@ export interface ScreenGroup {
 
 export const screenGroups: readonly ScreenGroup[] = [
   {
-    // The home chat and the screens its drawer opens.
+    // The home chat and the metaprompt catalogue its drawer opens.
     name: 'home',
-    screens: ['HomePage', 'CharactersPage', 'CharactersDialogPage', 'MetapromptPage'],
+    screens: ['HomePage', 'MetapromptPage'],
     load: () => import('../home/homeScreens').then((m) => m.homeScreenEntries),
     preload: true,
+  },
+  {
+    // The character gallery and a character's chat, loaded when the gallery first opens.
+    name: 'characters',
+    screens: ['CharactersPage', 'CharactersDialogPage'],
+    load: () => import('../characters/characterScreens').then((m) => m.characterScreenEntries),
   },
   {
     // Opened from the home: the settings, the prompt library and its editor.

@@ -31,6 +31,7 @@ import { DialogHost } from '../widgets/dialogs';
 import { isAnimatedNewMsg } from './animatedNewMsg';
 import { resetBackPressCountForTests } from './backRule';
 import { settingsScreenEntries } from '../settings/settingsScreens';
+import { characterScreenEntries } from '../characters/characterScreens';
 import { registerHomeScreens } from './homeScreens';
 import { createRecordingShareSheet, shareSheet } from '../platform/shareSheet';
 
@@ -117,7 +118,9 @@ let registered = false;
 export async function setUpHomeWorld(stored: Record<string, StoredValue> = {}): Promise<HomeWorld> {
   if (!registered) {
     registerHomeScreens();
-    for (const [name, screen] of settingsScreenEntries) registerScreen(name, screen);
+    for (const [name, screen] of [...characterScreenEntries, ...settingsScreenEntries]) {
+      registerScreen(name, screen);
+    }
     registered = true;
   }
   const logs: string[] = [];
