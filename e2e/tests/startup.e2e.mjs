@@ -1,5 +1,16 @@
 // The web build opens cleanly, and a view that fails to build shows the error view,
 // whose button restarts the app; a screen bundle lost to the network loads on restart.
+
+/** Drops the first `times` requests for a screen bundle; returns the count of requests. */
+async function loseBundle(page, bundle, times) {
+  const seen = { requests: 0 };
+  await page.route(`**/_expo/static/js/web/${bundle}-*.js`, (route) => {
+    if (seen.requests++ < times) return route.abort('connectionreset');
+    return route.continue();
+  });
+  return seen;
+}
+
 export default [
   {
     name: 'the web build opens with no console errors and shows its first screen',
@@ -37,12 +48,8 @@ export default [
     name: 'a screen bundle lost while the splash shows and again when its screen opens loads after the restart',
     run: async ({ newPage, baseUrl, artifacts }) => {
       const page = await newPage();
-      let aborted = 0;
-      await page.route('**/_expo/static/js/web/homeScreens-*.js', (route) => {
-        // The first request is the load while the splash shows, the second the screen's own.
-        if (aborted++ < 2) return route.abort('connectionreset');
-        return route.continue();
-      });
+      // The first request is the load while the splash shows, the second the screen's own.
+      const home = await loseBundle(page, 'homeScreens', 2);
       await page.goto(baseUrl);
       await page.getByTestId('onboarding-skip').click({ timeout: 30000 });
       const errorView = page.getByTestId('error-view');
@@ -51,18 +58,14 @@ export default [
       await page.getByTestId('error-restart').click();
       await page.getByTestId('home-page').waitFor({ timeout: 30000 });
       await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });
-      if (aborted < 3) throw new Error('the restart did not fetch the bundle again');
+      if (home.requests < 3) throw new Error('the restart did not fetch the bundle again');
     },
   },
   {
     name: 'a characters bundle lost when the gallery first opens loads after the restart',
     run: async ({ newPage, baseUrl }) => {
       const page = await newPage();
-      let requests = 0;
-      await page.route('**/_expo/static/js/web/characterScreens-*.js', (route) => {
-        if (requests++ < 1) return route.abort('connectionreset');
-        return route.continue();
-      });
+      const characters = await loseBundle(page, 'characterScreens', 1);
       await page.goto(baseUrl);
       await page.getByTestId('onboarding-skip').click({ timeout: 30000 });
       await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });
@@ -77,7 +80,7 @@ export default [
       await gallery.or(page.getByTestId('home-page')).first().waitFor({ timeout: 30000 });
       if (!(await gallery.isVisible())) await openGallery();
       await gallery.waitFor({ timeout: 30000 });
-      if (requests < 2) throw new Error('the restart did not fetch the bundle again');
+      if (characters.requests < 2) throw new Error('the restart did not fetch the bundle again');
     },
   },
 ];
