@@ -4,6 +4,12 @@
 // that fails leaves the prompt alone with the notice.
 
 import { storedDocuments, waitFor } from '../support/storedDocuments.mjs';
+import {
+  deviceIdOf,
+  openCatalogue,
+  skipToHome,
+  storePersonalMetaprompt,
+} from '../support/homeSession.mjs';
 
 const PROMPT = 'Send me a motivational quote.';
 const ANSWER = 'The secret of getting ahead is getting started. Take the first small step today.';
@@ -34,22 +40,11 @@ export default [
     run: async ({ newPage, baseUrl, ai, artifacts }) => {
       const page = await newPage();
       await page.goto(baseUrl);
-      await page.getByTestId('onboarding-skip').click({ timeout: 30000 });
-      await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });
-      const deviceId = await page.evaluate(() =>
-        JSON.parse(localStorage.getItem('orva.device_id')),
-      );
+      await skipToHome(page);
+      const deviceId = await deviceIdOf(page);
       // A personal metaprompt of that name, as the editor stores it.
-      await page.evaluate(() => {
-        const put = (key, value) => localStorage.setItem(`orva.${key}`, JSON.stringify(value));
-        put('list_name_metaprompt', ['five_facts']);
-        put('list_desc_metaprompt', ['Five facts about the sea']);
-        put('list_time_metaprompt', [String(Date.now())]);
-      });
-      await page.reload();
-      await page.getByTestId('chat-greeting').waitFor({ timeout: 30000 });
-      await page.getByTestId('menu-button').click();
-      await page.getByTestId('drawer-metaprompts').click();
+      await storePersonalMetaprompt(page, 'five_facts', 'Five facts about the sea');
+      await openCatalogue(page);
       await page.getByTestId('metaprompt-card:five_facts').click({ timeout: 20000 });
       await page.getByTestId('FiveFacts').waitFor({ timeout: 20000 });
       for (const line of ['greetings', 'send me motivational', 'choose time', 'activate']) {

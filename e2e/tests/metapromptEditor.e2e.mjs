@@ -2,14 +2,10 @@
 // refuses a name another chat has and one the store cannot hold, creates a personal
 // metaprompt that the catalogue then lists, and an edit from its screen renames it.
 
+import { openCatalogue, skipToHome } from '../support/homeSession.mjs';
+
 const NAME = 'Space facts';
 const TEXT = 'Tell me one surprising fact about space.';
-
-async function openCatalogue(page) {
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('drawer-metaprompts').click();
-  await page.getByTestId('metaprompts-page').waitFor({ timeout: 20000 });
-}
 
 async function personalCards(page) {
   const ids = await page
@@ -41,8 +37,7 @@ export default [
     run: async ({ newPage, baseUrl, artifacts }) => {
       const page = await newPage();
       await page.goto(baseUrl);
-      await page.getByTestId('onboarding-skip').click({ timeout: 30000 });
-      await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });
+      await skipToHome(page);
       await openCatalogue(page);
 
       await page.getByTestId('metaprompts-create').click();

@@ -4,6 +4,7 @@
 // reset that undoes it.
 
 import { storedDocuments, waitFor } from '../support/storedDocuments.mjs';
+import { deviceIdOf, openCatalogue, skipToHome } from '../support/homeSession.mjs';
 
 const DAY = 86_400_000;
 const PROMPT =
@@ -31,9 +32,7 @@ async function turn(page, part, dy) {
 }
 
 async function openWorkout(page) {
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('drawer-metaprompts').click();
-  await page.getByTestId('metaprompts-page').waitFor({ timeout: 20000 });
+  await openCatalogue(page);
   await page.getByTestId('metaprompt-card:workout').click();
   await page.getByTestId('Workout').waitFor({ timeout: 20000 });
 }
@@ -45,11 +44,8 @@ export default [
       const page = await newPage();
       await page.clock.install();
       await page.goto(baseUrl);
-      await page.getByTestId('onboarding-skip').click({ timeout: 30000 });
-      await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });
-      const deviceId = await page.evaluate(() =>
-        JSON.parse(localStorage.getItem('orva.device_id')),
-      );
+      await skipToHome(page);
+      const deviceId = await deviceIdOf(page);
 
       await openWorkout(page);
       await page.getByTestId('chip-2-beginner').click();

@@ -2,17 +2,17 @@
 // it: listed "disabled", activated from its screen with its own text, listed "active",
 // also after a new start, reopened with pause and no edit icon, deactivated, and deleted with all it left behind.
 
+import {
+  deviceIdOf,
+  openCatalogue,
+  skipToHome,
+  storePersonalMetaprompt,
+} from '../support/homeSession.mjs';
 import { storedDocuments, waitFor } from '../support/storedDocuments.mjs';
 
 const NAME = 'Space facts';
 const TEXT = 'Tell me one surprising fact about space.';
 const ANSWER = `You said: "${TEXT}". Here is a short answer to that.`;
-
-async function openCatalogue(page) {
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('drawer-metaprompts').click();
-  await page.getByTestId('metaprompts-page').waitFor({ timeout: 20000 });
-}
 
 /** The personal screen (the catalogue below it shows the text on its card too). */
 const screenOf = (page) => page.getByTestId('UserMetaprompt');
@@ -41,22 +41,9 @@ export default [
     run: async ({ newPage, baseUrl, ai, artifacts }) => {
       const page = await newPage();
       await page.goto(baseUrl);
-      await page.getByTestId('onboarding-skip').click({ timeout: 30000 });
-      await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });
-      const deviceId = await page.evaluate(() =>
-        JSON.parse(localStorage.getItem('orva.device_id')),
-      );
-      await page.evaluate(
-        ([name, text]) => {
-          const put = (key, value) => localStorage.setItem(`orva.${key}`, JSON.stringify(value));
-          put('list_name_metaprompt', [name]);
-          put('list_desc_metaprompt', [text]);
-          put('list_time_metaprompt', [String(new Date(2025, 2, 1, 8, 15).getTime())]);
-        },
-        [NAME, TEXT],
-      );
-      await page.reload();
-      await page.getByTestId('chat-greeting').waitFor({ timeout: 30000 });
+      await skipToHome(page);
+      const deviceId = await deviceIdOf(page);
+      await storePersonalMetaprompt(page, NAME, TEXT, [2025, 2, 1, 8, 15]);
 
       await openCatalogue(page);
       await cardStatus(page, 'disabled');

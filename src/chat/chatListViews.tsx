@@ -13,7 +13,7 @@ import { asap } from '../core/fonts';
 import { useTr } from '../core/i18n';
 import { useObservable, type Observable } from '../core/observable';
 import { useCurrentTheme } from '../core/themes';
-import { getBonusAppBarSizeFromPlatform } from '../core/utils';
+import { AppBarFrame } from '../widgets/appBar/AppBar';
 import type { ChatItem } from '../dto/ChatItem';
 import { CheckIcon, CloseIcon, CopyIcon, DeleteIcon } from './icons';
 
@@ -182,54 +182,46 @@ export function RateButton({
 export function SelectionBar({ list }: { list: ChatListHandle }) {
   const selected = useObservable(list.selected);
   const t = useTr();
-  const bonus = getBonusAppBarSizeFromPlatform();
   return (
-    <View style={{ height: 75 + bonus }} testID="selection-bar">
-      <View
-        style={{
-          height: 68 + bonus,
-          paddingTop: 24 + bonus,
-          backgroundColor: '#191B2C',
-          flexDirection: 'row',
-          alignItems: 'center',
-        }}
+    <AppBarFrame
+      testID="selection-bar"
+      contentStyle={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' }}
+    >
+      <View style={{ width: 16 }} />
+      <Pressable
+        testID="selection-close"
+        accessibilityRole="button"
+        accessibilityLabel={t('a11y_close')}
+        onPress={list.closeSelection}
+        hitSlop={8}
       >
-        <View style={{ width: 16 }} />
-        <Pressable
-          testID="selection-close"
-          accessibilityRole="button"
-          accessibilityLabel={t('a11y_close')}
-          onPress={list.closeSelection}
-          hitSlop={8}
-        >
-          <CloseIcon size={24} />
-        </Pressable>
-        <View style={{ width: 12 }} />
-        <Text testID="selection-count" style={{ ...asap(400), color: '#FFFFFF', fontSize: 20 }}>
-          {String(selected.length)}
-        </Text>
-        <View style={{ flex: 1 }} />
-        <Pressable
-          testID="selection-copy"
-          accessibilityRole="button"
-          accessibilityLabel={t('a11y_copy')}
-          onPress={list.copySelected}
-          hitSlop={8}
-        >
-          <CopyIcon size={24} />
-        </Pressable>
-        <View style={{ width: 12 }} />
-        <Pressable
-          testID="selection-delete"
-          accessibilityRole="button"
-          accessibilityLabel={t('a11y_delete')}
-          onPress={list.deleteSelected}
-          hitSlop={8}
-        >
-          <DeleteIcon size={24} />
-        </Pressable>
-        <View style={{ width: 16 }} />
-      </View>
-    </View>
+        <CloseIcon size={24} />
+      </Pressable>
+      <View style={{ width: 12 }} />
+      <Text testID="selection-count" style={{ ...asap(400), color: '#FFFFFF', fontSize: 20 }}>
+        {String(selected.length)}
+      </Text>
+      <View style={{ flex: 1 }} />
+      <Pressable
+        testID="selection-copy"
+        accessibilityRole="button"
+        accessibilityLabel={t('a11y_copy')}
+        onPress={list.copySelected}
+        hitSlop={8}
+      >
+        <CopyIcon size={24} />
+      </Pressable>
+      <View style={{ width: 12 }} />
+      <Pressable
+        testID="selection-delete"
+        accessibilityRole="button"
+        accessibilityLabel={t('a11y_delete')}
+        onPress={list.deleteSelected}
+        hitSlop={8}
+      >
+        <DeleteIcon size={24} />
+      </Pressable>
+      <View style={{ width: 16 }} />
+    </AppBarFrame>
   );
 }

@@ -230,23 +230,6 @@ export function SpeakerIcon({ size = 16, color = '#FFFFFF' }: IconProps) {
   );
 }
 
-/** The title bars' back arrow: a chevron pointing left. */
-export function BackArrowIcon({ size = 12, color = '#FFFFFF' }: IconProps) {
-  return (
-    <View
-      style={{
-        width: size,
-        height: size,
-        marginLeft: size / 3,
-        borderLeftWidth: 2,
-        borderBottomWidth: 2,
-        borderColor: color,
-        transform: [{ rotate: '45deg' }],
-      }}
-    />
-  );
-}
-
 export function PauseIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
   const w = size * 0.18;
   return (

@@ -6,17 +6,16 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
 
-import { asap } from '../core/fonts';
 import { tr, useTr } from '../core/i18n';
 import { useObservable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { useCurrentTheme } from '../core/themes';
-import { getBonusAppBarSizeFromPlatform, getBottomSizeFromPlatform } from '../core/utils';
+import { getBottomSizeFromPlatform } from '../core/utils';
+import { AppBar, APP_BAR_COLOR } from '../widgets/appBar/AppBar';
 import { wTypingRow } from '../widgets/typing/TypingRow';
 import { useBackRule } from '../chat/backRule';
 import { SelectionBar } from '../chat/chatListViews';
@@ -36,42 +35,24 @@ export const HOME_PAGE_NAME = 'HomePage';
 
 /** The app bar: the menu button (with its red dot) and the AI's name. */
 export function wAppBar(home: HomePageState) {
-  return <AppBar home={home} />;
+  return <HomeAppBar home={home} />;
 }
 
-function AppBar({ home }: { home: HomePageState }) {
+function HomeAppBar({ home }: { home: HomePageState }) {
   useObservable(home.version);
-  const bonus = getBonusAppBarSizeFromPlatform();
   return (
-    <View style={{ height: 75 + bonus }} testID="app-bar">
-      <View
-        style={{
-          height: 68 + bonus,
-          paddingTop: 24 + bonus,
-          backgroundColor: '#191B2C',
-          justifyContent: 'center',
-        }}
-      >
-        <Text
-          testID="app-bar-title"
-          numberOfLines={1}
-          style={{
-            ...asap(500),
-            color: '#FFFFFF',
-            fontSize: 20,
-            textAlign: 'center',
-            marginHorizontal: 60,
-          }}
-        >
-          {Prefs.getAiName()}
-        </Text>
+    <AppBar
+      title={Prefs.getAiName()}
+      testID="app-bar"
+      titleTestID="app-bar-title"
+      leading={
         <Pressable
           testID="menu-button"
           accessibilityRole="button"
           accessibilityLabel={tr('a11y_menu')}
           onPress={home.tapDrawerIcon}
           hitSlop={10}
-          style={{ position: 'absolute', left: 12, bottom: (44 - 24) / 2, padding: 2 }}
+          style={{ padding: 2 }}
         >
           <MenuIcon size={20} progress={home.menuAnimation} />
           {anyMenuFlag() ? (
@@ -86,13 +67,13 @@ function AppBar({ home }: { home: HomePageState }) {
                 borderRadius: 4,
                 backgroundColor: '#EB424C',
                 borderWidth: 1,
-                borderColor: '#191B2C',
+                borderColor: APP_BAR_COLOR,
               }}
             />
           ) : null}
         </Pressable>
-      </View>
-    </View>
+      }
+    />
   );
 }
 

@@ -11,29 +11,27 @@ import {
   mountRoute,
   pass,
   seedChat,
-  setUpHomeWorld,
   stackNames,
   storedChat,
   type HomeWorld,
 } from '../home/homeTestKit';
 import { builtInScreens, metapromptConfigs, type BuiltInScreen } from './metapromptConfigs';
 import { metapromptScreens } from './metapromptScreens';
+import { endScreenWorld, startScreenWorld, type ScreenWorld } from './metapromptTestKit';
 
 // Each built-in screen is mounted on the root stack above the home screen, with the
 // params the catalogue opens it with.
 for (const name of builtInScreens) registerScreen(name, metapromptScreens[name]);
 
+let screenWorld: ScreenWorld;
 let world: HomeWorld;
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now: new Date(2025, 2, 29, 22, 0, 0) });
-  world = await setUpHomeWorld();
+  screenWorld = await startScreenWorld();
+  ({ world } = screenWorld);
 });
 
-afterEach(() => {
-  world.ai.restore();
-  jest.useRealTimers();
-});
+afterEach(() => endScreenWorld(screenWorld));
 
 async function open(name: BuiltInScreen, isActivated: boolean | string = false) {
   const params = { shortName: metapromptConfigs[name].shortName, isPref: false, isActivated };

@@ -7,7 +7,6 @@ import {
   DEVICE,
   mountRoute,
   pass,
-  setUpHomeWorld,
   stackNames,
   storedChat,
   type AiAnswer,
@@ -16,7 +15,12 @@ import {
 import { completionBotLine } from './activation';
 import { COMPLETION_PROMPT, completionScreens } from './metapromptConfigs';
 import { metapromptScreens } from './metapromptScreens';
-import { recordToasts } from './toastRecorder';
+import {
+  endScreenWorld,
+  personalEntry,
+  startScreenWorld,
+  type ScreenWorld,
+} from './metapromptTestKit';
 
 // The completion-request screens over the embedded store and a fake AI service that
 // answers the text-completion request; a personal metaprompt "five_facts" opens FiveFacts.
@@ -39,17 +43,14 @@ function completion(text: string): AiAnswer {
 type Reply = AiAnswer | 'nochoices';
 
 let world: HomeWorld;
-let toasts: ReturnType<typeof recordToasts>;
+let toasts: ScreenWorld['toasts'];
 /** What the fake service answers request n + 1 with; a completion of "answer n" otherwise. */
 let replies: Reply[];
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now: new Date(2025, 2, 29, 22, 0, 0) });
-  world = await setUpHomeWorld({
-    list_name_metaprompt: ['five_facts'],
-    list_desc_metaprompt: ['Tell me five facts about the sea'],
-    list_time_metaprompt: [String(new Date(2025, 2, 1, 7, 30).getTime())],
-  });
+  ({ world, toasts } = await startScreenWorld(
+    personalEntry('five_facts', 'Tell me five facts about the sea', new Date(2025, 2, 1, 7, 30)),
+  ));
   replies = [];
   world.ai.answer = async () => {
     const n = world.ai.requests.length;
@@ -59,14 +60,9 @@ beforeEach(async () => {
     delete body.choices;
     return { status: 200, body: JSON.stringify(body) };
   };
-  toasts = recordToasts();
 });
 
-afterEach(() => {
-  toasts.stop();
-  world.ai.restore();
-  jest.useRealTimers();
-});
+afterEach(() => endScreenWorld({ world, toasts }));
 
 async function open(shortName = 'five_facts', name = 'FiveFacts') {
   return mountRoute(name, { shortName, isPref: true }, { below: ['HomePage'], settle: 50 });

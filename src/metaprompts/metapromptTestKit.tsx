@@ -3,9 +3,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { navigatorKey } from '../core/navigatorKey';
 import { registerScreen } from '../core/routeController';
 import { statusMetaprompt } from '../firestore/firestoreUser';
-import { pass } from '../home/homeTestKit';
+import type { StoredValue } from '../platform/keyValueStore';
+import { pass, setUpHomeWorld, type HomeWorld } from '../home/homeTestKit';
 import { metapromptScreenNames, metapromptScreenOptions } from './metapromptRoutes';
 import { metapromptScreens } from './metapromptScreens';
+import { recordToasts } from './toastRecorder';
 
 // What the catalogue's and the routing's tests add to the home screen's test kit: the
 // metaprompt screens registered as the app registers them, bar the lazy loading.
@@ -23,6 +25,38 @@ export function personalLists(names: readonly string[], texts = names.map((n) =>
     list_desc_metaprompt: texts,
     list_time_metaprompt: names.map((_, i) => String(1_700_000_000_000 + i * 60_000)),
   };
+}
+
+/** One stored personal metaprompt as the three settings lists, with its delivery time. */
+export function personalEntry(name: string, text: string, time: Date) {
+  return {
+    list_name_metaprompt: [name],
+    list_desc_metaprompt: [text],
+    list_time_metaprompt: [String(time.getTime())],
+  };
+}
+
+export interface ScreenWorld {
+  world: HomeWorld;
+  toasts: ReturnType<typeof recordToasts>;
+}
+
+/**
+ * The world a metaprompt screen's test runs in: fake time on a Saturday evening at 22:00,
+ * the home screen's world with `stored` settings, and every toast recorded.
+ */
+export async function startScreenWorld(
+  stored: Record<string, StoredValue> = {},
+): Promise<ScreenWorld> {
+  jest.useFakeTimers({ now: new Date(2025, 2, 29, 22, 0, 0) });
+  const world = await setUpHomeWorld(stored);
+  return { world, toasts: recordToasts() };
+}
+
+export function endScreenWorld({ world, toasts }: ScreenWorld): void {
+  toasts.stop();
+  world.ai.restore();
+  jest.useRealTimers();
 }
 
 export function setStatus(entries: Record<string, boolean>): void {

@@ -3,15 +3,15 @@ import { Image, Pressable, Text, View, useWindowDimensions } from 'react-native'
 
 import type { ChatList } from '../chat/chatList';
 import { ChatFlatList, RateButtons, SelectionMark, type RateSize } from '../chat/chatListViews';
-import { BackArrowIcon, GearIcon, PauseIcon } from '../chat/icons';
-import { asap, inter } from '../core/fonts';
+import { GearIcon, PauseIcon } from '../chat/icons';
+import { inter } from '../core/fonts';
 import { useTr } from '../core/i18n';
 import { useObservable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { useCurrentTheme } from '../core/themes';
-import { getBonusAppBarSizeFromPlatform } from '../core/utils';
 import { senderUser, type ChatItem } from '../dto/ChatItem';
 import { argbToCss } from '../tables/colors';
+import { AppBar } from '../widgets/appBar/AppBar';
 import { TimeWheel } from '../widgets/timeWheel/TimeWheel';
 
 // The pieces every metaprompt screen draws alike: the title bar with its gear, the title
@@ -21,7 +21,6 @@ import { TimeWheel } from '../widgets/timeWheel/TimeWheel';
 
 export const metaColors = {
   background: argbToCss(0xff25283b),
-  appBar: argbToCss(0xff191b2c),
   titleRow: argbToCss(0xff121423),
   accent: argbToCss(0xff00d2a0),
   chip: argbToCss(0x80000000),
@@ -97,52 +96,25 @@ export function PersonalIcons({
 
 /** The title bar: back arrow, the AI's name, the settings gear. */
 export function MetaAppBar({ onBack, onGear }: { onBack: () => void; onGear: () => void }) {
-  const bonus = getBonusAppBarSizeFromPlatform();
   return (
-    <View style={{ height: 75 + bonus }} testID="app-bar">
-      <View
-        style={{
-          height: 68 + bonus,
-          paddingTop: 24 + bonus,
-          backgroundColor: metaColors.appBar,
-          justifyContent: 'center',
-        }}
-      >
-        <Text
-          testID="app-bar-title"
-          numberOfLines={1}
-          style={{
-            ...asap(500),
-            color: '#FFFFFF',
-            fontSize: 20,
-            textAlign: 'center',
-            marginHorizontal: 60,
-          }}
-        >
-          {Prefs.getAiName()}
-        </Text>
-        <Pressable
-          testID="back-button"
-          accessibilityRole="button"
-          accessibilityLabel="back"
-          onPress={onBack}
-          hitSlop={10}
-          style={{ position: 'absolute', left: 15, bottom: 10, padding: 4 }}
-        >
-          <BackArrowIcon size={12} />
-        </Pressable>
+    <AppBar
+      title={Prefs.getAiName()}
+      testID="app-bar"
+      titleTestID="app-bar-title"
+      backTestID="back-button"
+      onBack={onBack}
+      right={
         <Pressable
           testID="gear-button"
           accessibilityRole="button"
           accessibilityLabel="settings"
           onPress={onGear}
           hitSlop={10}
-          style={{ position: 'absolute', right: 12, bottom: 8 }}
         >
           <GearIcon size={20} />
         </Pressable>
-      </View>
-    </View>
+      }
+    />
   );
 }
 

@@ -15,7 +15,6 @@ import {
   mountRoute,
   pass,
   seedChat,
-  setUpHomeWorld,
   stackNames,
   storedChat,
   type AiAnswer,
@@ -31,7 +30,12 @@ import {
 import { personalConfig } from './metapromptConfigs';
 import { metapromptScreens } from './metapromptScreens';
 import { createMetapromptScreenState } from './metapromptScreenState';
-import { recordToasts } from './toastRecorder';
+import {
+  endScreenWorld,
+  personalEntry,
+  startScreenWorld,
+  type ScreenWorld,
+} from './metapromptTestKit';
 
 // The screen of a personal metaprompt "Space facts", stored with a delivery time of 07:30.
 
@@ -61,23 +65,15 @@ const NAME = 'Space facts';
 const TEXT = 'Tell me a fact about space';
 
 let world: HomeWorld;
-let toasts: ReturnType<typeof recordToasts>;
+let toasts: ScreenWorld['toasts'];
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now: new Date(2025, 2, 29, 22, 0, 0) });
-  world = await setUpHomeWorld({
-    list_name_metaprompt: [NAME],
-    list_desc_metaprompt: [TEXT],
-    list_time_metaprompt: [String(new Date(2025, 2, 1, 7, 30, 12).getTime())],
-  });
-  toasts = recordToasts();
+  ({ world, toasts } = await startScreenWorld(
+    personalEntry(NAME, TEXT, new Date(2025, 2, 1, 7, 30, 12)),
+  ));
 });
 
-afterEach(() => {
-  toasts.stop();
-  world.ai.restore();
-  jest.useRealTimers();
-});
+afterEach(() => endScreenWorld({ world, toasts }));
 
 async function open(isActivated = false) {
   return mountRoute(

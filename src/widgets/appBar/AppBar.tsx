@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View, type ViewStyle } from 'react-native';
 
 import { asap } from '../../core/fonts';
 import { tr } from '../../core/i18n';
@@ -41,22 +41,18 @@ export function Chevron({
 }
 
 /**
- * A title bar with a back arrow, a centred title and, on some screens, one action at the
- * right. It takes 75 plus the platform's bonus of the screen and is drawn 68 plus the
- * bonus high, its content 24 plus the bonus from its top (below the status bar).
+ * The band every title bar is drawn on. It takes 75 plus the platform's bonus of the
+ * screen and is drawn 68 plus the bonus high, its content 24 plus the bonus from its top
+ * (below the status bar). `contentStyle` lays the content out (a row for the selection bar).
  */
-export function AppBar({
-  title,
-  onBack,
+export function AppBarFrame({
   testID,
-  backTestID = 'app-bar-back',
-  right,
+  contentStyle,
+  children,
 }: {
-  title: string;
-  onBack: () => void;
   testID?: string;
-  backTestID?: string;
-  right?: ReactNode;
+  contentStyle?: ViewStyle;
+  children: ReactNode;
 }) {
   const bonus = getBonusAppBarSizeFromPlatform();
   return (
@@ -66,53 +62,91 @@ export function AppBar({
           height: 68 + bonus,
           paddingTop: 24 + bonus,
           backgroundColor: APP_BAR_COLOR,
-          flexDirection: 'row',
-          alignItems: 'center',
           justifyContent: 'center',
+          ...contentStyle,
         }}
       >
-        <Pressable
-          testID={backTestID}
-          accessibilityRole="button"
-          accessibilityLabel={tr('a11y_back')}
-          hitSlop={10}
-          onPress={onBack}
-          style={{
-            position: 'absolute',
-            left: 8,
-            top: 24 + bonus,
-            bottom: 0,
-            width: 44,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <View style={{ marginLeft: 4 }}>
-            <Chevron direction="left" />
-          </View>
-        </Pressable>
-        <Text
-          numberOfLines={1}
-          style={{ ...asap(500), color: '#FFFFFF', fontSize: 20, marginHorizontal: 60 }}
-        >
-          {title}
-        </Text>
-        {right !== undefined && (
-          <View
-            style={{
-              position: 'absolute',
-              right: 8,
-              top: 24 + bonus,
-              bottom: 0,
-              width: 44,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            {right}
-          </View>
-        )}
+        {children}
       </View>
     </View>
+  );
+}
+
+/** A square at one end of the title bar, as high as its content, centring what it holds. */
+function Slot({ side, children }: { side: 'left' | 'right'; children: ReactNode }) {
+  const bonus = getBonusAppBarSizeFromPlatform();
+  return (
+    <View
+      style={{
+        position: 'absolute',
+        [side]: 8,
+        top: 24 + bonus,
+        bottom: 0,
+        width: 44,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </View>
+  );
+}
+
+/**
+ * A title bar with a centred title, a back arrow at the left (or, on the home screen, what
+ * stands in its place) and, on some screens, one action at the right.
+ */
+export function AppBar({
+  title,
+  onBack,
+  testID,
+  titleTestID,
+  backTestID = 'app-bar-back',
+  leading,
+  right,
+}: {
+  title: string;
+  /** Drawn as a back arrow; left out where `leading` stands instead. */
+  onBack?: () => void;
+  testID?: string;
+  titleTestID?: string;
+  backTestID?: string;
+  leading?: ReactNode;
+  right?: ReactNode;
+}) {
+  const left =
+    leading ??
+    (onBack && (
+      <Pressable
+        testID={backTestID}
+        accessibilityRole="button"
+        accessibilityLabel={tr('a11y_back')}
+        hitSlop={10}
+        onPress={onBack}
+        style={{ flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <View style={{ marginLeft: 4 }}>
+          <Chevron direction="left" />
+        </View>
+      </Pressable>
+    ));
+  return (
+    <AppBarFrame testID={testID}>
+      {left !== undefined && <Slot side="left">{left}</Slot>}
+      <Text
+        testID={titleTestID}
+        numberOfLines={1}
+        style={{
+          ...asap(500),
+          color: '#FFFFFF',
+          fontSize: 20,
+          textAlign: 'center',
+          marginHorizontal: 60,
+        }}
+      >
+        {title}
+      </Text>
+      {right !== undefined && <Slot side="right">{right}</Slot>}
+    </AppBarFrame>
   );
 }
