@@ -4,12 +4,8 @@
 // that fails leaves the prompt alone with the notice.
 
 import { storedDocuments, waitFor } from '../support/storedDocuments.mjs';
-import {
-  deviceIdOf,
-  openCatalogue,
-  skipToHome,
-  storePersonalMetaprompt,
-} from '../support/homeSession.mjs';
+import { deviceIdOf, openCatalogue, storePersonalMetaprompt } from '../support/metapromptRoad.mjs';
+import { openHome } from '../support/homeRoad.mjs';
 
 const PROMPT = 'Send me a motivational quote.';
 const ANSWER = 'The secret of getting ahead is getting started. Take the first small step today.';
@@ -38,9 +34,7 @@ export default [
   {
     name: 'five_facts opens FiveFacts: seven completions, six deliveries, deactivate; a failing service leaves the prompt alone',
     run: async ({ newPage, baseUrl, ai, artifacts }) => {
-      const page = await newPage();
-      await page.goto(baseUrl);
-      await skipToHome(page);
+      const page = await openHome(newPage, baseUrl);
       const deviceId = await deviceIdOf(page);
       // A personal metaprompt of that name, as the editor stores it.
       await storePersonalMetaprompt(page, 'five_facts', 'Five facts about the sea');

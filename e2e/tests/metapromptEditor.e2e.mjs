@@ -2,7 +2,8 @@
 // refuses a name another chat has and one the store cannot hold, creates a personal
 // metaprompt that the catalogue then lists, and an edit from its screen renames it.
 
-import { openCatalogue, skipToHome } from '../support/homeSession.mjs';
+import { openCatalogue } from '../support/metapromptRoad.mjs';
+import { openHome } from '../support/homeRoad.mjs';
 
 const NAME = 'Space facts';
 const TEXT = 'Tell me one surprising fact about space.';
@@ -35,9 +36,7 @@ export default [
   {
     name: 'create refuses "chat" and "a/b", stores "Space facts"; an edit renames it',
     run: async ({ newPage, baseUrl, artifacts }) => {
-      const page = await newPage();
-      await page.goto(baseUrl);
-      await skipToHome(page);
+      const page = await openHome(newPage, baseUrl);
       await openCatalogue(page);
 
       await page.getByTestId('metaprompts-create').click();

@@ -4,7 +4,7 @@
 // reset that undoes it.
 
 import { storedDocuments, waitFor } from '../support/storedDocuments.mjs';
-import { deviceIdOf, openCatalogue, skipToHome } from '../support/homeSession.mjs';
+import { deviceIdOf, openCatalogue } from '../support/metapromptRoad.mjs';
 
 const DAY = 86_400_000;
 const PROMPT =
@@ -44,7 +44,8 @@ export default [
       const page = await newPage();
       await page.clock.install();
       await page.goto(baseUrl);
-      await skipToHome(page);
+      await page.getByTestId('onboarding-skip').click({ timeout: 30000 });
+      await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });
       const deviceId = await deviceIdOf(page);
 
       await openWorkout(page);

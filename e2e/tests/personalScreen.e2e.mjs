@@ -2,12 +2,8 @@
 // it: listed "disabled", activated from its screen with its own text, listed "active",
 // also after a new start, reopened with pause and no edit icon, deactivated, and deleted with all it left behind.
 
-import {
-  deviceIdOf,
-  openCatalogue,
-  skipToHome,
-  storePersonalMetaprompt,
-} from '../support/homeSession.mjs';
+import { deviceIdOf, openCatalogue, storePersonalMetaprompt } from '../support/metapromptRoad.mjs';
+import { openHome } from '../support/homeRoad.mjs';
 import { storedDocuments, waitFor } from '../support/storedDocuments.mjs';
 
 const NAME = 'Space facts';
@@ -39,9 +35,7 @@ export default [
   {
     name: 'a stored personal metaprompt: activate, listed active, reopened with pause, deactivate, delete',
     run: async ({ newPage, baseUrl, ai, artifacts }) => {
-      const page = await newPage();
-      await page.goto(baseUrl);
-      await skipToHome(page);
+      const page = await openHome(newPage, baseUrl);
       const deviceId = await deviceIdOf(page);
       await storePersonalMetaprompt(page, NAME, TEXT, [2025, 2, 1, 8, 15]);
 

@@ -2,6 +2,7 @@ import { AppState, Dimensions, Keyboard, type AppStateStatus, type TextInput } f
 
 import { lifecycleSteps } from '../core/appLifecycle';
 import { tr } from '../core/i18n';
+import { createLifeTimers } from '../core/lifeTimers';
 import { describeError, logE } from '../core/log';
 import { metricaCustomEvent, metricaCustomEventWithMap } from '../core/metrica';
 import { observable } from '../core/observable';
@@ -170,20 +171,10 @@ export function createChatCore(config: ChatCoreConfig = {}) {
 
   let tts: SpeechClient | undefined;
   let isSpeaking = false;
-  let alive = false;
   let keyboardInset = 0;
   let greeting: ChatItem | undefined;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-
-  function later(ms: number, run: () => void): void {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      if (alive) run();
-    }, ms);
-    timers.add(t);
-  }
-
-  const pause = (ms: number) => new Promise<void>((resolve) => later(ms, resolve));
+  const life = createLifeTimers();
+  const { later, pause } = life;
 
   // -- speech ------------------------------------------------------------------------
   function viewFor(fullScreen: boolean): GifViewHandle | null {
@@ -217,7 +208,7 @@ export function createChatCore(config: ChatCoreConfig = {}) {
     stopSpeech,
     setListening: (v) => isListeningNotifier.set(v),
     setInputText: (text) => inputText.set(text),
-    isAlive: () => alive,
+    isAlive: () => life.alive,
   });
 
   function ttsCallbacks(client: SpeechClient): void {
@@ -357,7 +348,7 @@ export function createChatCore(config: ChatCoreConfig = {}) {
     showSuggestDialog: () => {
       void showSuggestDialog();
     },
-    isAlive: () => alive,
+    isAlive: () => life.alive,
   });
 
   function send(): void {
@@ -389,7 +380,7 @@ export function createChatCore(config: ChatCoreConfig = {}) {
   /** While the keyboard is up the chat is full screen; then back to the user's choice. */
   function didChangeMetrics(): void {
     void keyboardHidden().then((hidden) => {
-      if (!alive) return;
+      if (!life.alive) return;
       fullScreenNotifier.set(hidden ? Prefs.isValueMicros2('full_screen') : true);
       config.onMetricsChange?.();
       speakAgainLater();
@@ -425,7 +416,7 @@ export function createChatCore(config: ChatCoreConfig = {}) {
 
   /** Starts what the chat runs; the returned cleanup ends all of it. */
   function initState(): () => void {
-    alive = true;
+    life.start();
     const subscriptions: (() => void)[] = [];
 
     const appState = AppState.addEventListener('change', onAppState);
@@ -462,10 +453,8 @@ export function createChatCore(config: ChatCoreConfig = {}) {
     subscriptions.push(() => cancelAnimationFrame(frame));
 
     return () => {
-      alive = false;
+      life.end();
       for (const off of subscriptions) off();
-      for (const t of timers) clearTimeout(t);
-      timers.clear();
       stopList();
       typing.cancel();
       if (isListeningNotifier.get()) void dictation.stopListening();
@@ -521,7 +510,7 @@ export function createChatCore(config: ChatCoreConfig = {}) {
     speakAgainLater,
     startSpeakAnimation,
     stopSpeakAnimation,
-    isAlive: () => alive,
+    isAlive: () => life.alive,
     isSpeaking: () => isSpeaking,
     /** The speech client while the screen runs. */
     speechClient: () => tts,

@@ -61,6 +61,15 @@ const FULLSCREEN_BUTTON_BOTTOM = FULLSCREEN_BUTTON_TOP + FULLSCREEN_BUTTON_SIDE;
 
 const textStyle: TextStyle = { ...asap(400), fontSize: 14, lineHeight: 21 };
 
+/** What a chat shows until its messages have been read. */
+export function ChatProgress() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <ActivityIndicator color="#C2FF86" testID="chat-progress" />
+    </View>
+  );
+}
+
 /** The chat area. */
 export function wMainChat(core: ChatCore, bubbles: BubbleStyle = HOME_BUBBLES) {
   return <MainChat core={core} bubbles={bubbles} />;
@@ -72,11 +81,7 @@ function MainChat({ core, bubbles }: { core: ChatCore; bubbles: BubbleStyle }) {
   logE(`snapshot.hasData ${view.status === 'ready'}`);
   let body;
   if (view.status !== 'ready') {
-    body = (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator color="#C2FF86" testID="chat-progress" />
-      </View>
-    );
+    body = <ChatProgress />;
   } else if (view.docs.length === 0) {
     body = (
       <View style={{ paddingHorizontal: 20, paddingTop: 20 }} testID="chat-greeting">

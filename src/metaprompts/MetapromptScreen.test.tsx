@@ -17,7 +17,12 @@ import {
 } from '../home/homeTestKit';
 import { builtInScreens, metapromptConfigs, type BuiltInScreen } from './metapromptConfigs';
 import { metapromptScreens } from './metapromptScreens';
-import { endScreenWorld, startScreenWorld, type ScreenWorld } from './metapromptTestKit';
+import {
+  endScreenWorld,
+  scrollToOldest,
+  startScreenWorld,
+  type ScreenWorld,
+} from './metapromptTestKit';
 
 // Each built-in screen is mounted on the root stack above the home screen, with the
 // params the catalogue opens it with.
@@ -189,17 +194,6 @@ describe('activating from the screen', () => {
 });
 
 describe('the chat', () => {
-  async function scrollToOldest() {
-    fireEvent.scroll(screen.getByTestId('chat-list'), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 500 },
-        contentSize: { width: 400, height: 1300 },
-        layoutMeasurement: { width: 400, height: 800 },
-      },
-    });
-    await pass(10);
-  }
-
   test.each([
     [10, ['new limit 20']],
     [7, []],

@@ -1,17 +1,11 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { SelectionBar } from '../chat/chatListViews';
 import { useCloseOnBack } from '../chat/closeOnBack';
+import { ChatProgress } from '../chat/mainChat';
 import { inter } from '../core/fonts';
 import { trDynamic, useTr } from '../core/i18n';
 import { useObservable } from '../core/observable';
@@ -227,11 +221,7 @@ function MainChat({ state }: { state: MetapromptScreenState }) {
   const view = useObservable(state.list.chat);
   let body;
   if (view.status !== 'ready') {
-    body = (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator color="#C2FF86" testID="chat-progress" />
-      </View>
-    );
+    body = <ChatProgress />;
   } else if (view.docs.length === 0) {
     body = <SettingsConversation state={state} />;
   } else {

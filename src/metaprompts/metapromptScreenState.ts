@@ -2,6 +2,7 @@ import type { ScrollView } from 'react-native';
 
 import { createChatList } from '../chat/chatList';
 import { trDynamic } from '../core/i18n';
+import { createLifeTimers } from '../core/lifeTimers';
 import { logE } from '../core/log';
 import { metricaCustomEvent } from '../core/metrica';
 import { observable } from '../core/observable';
@@ -90,17 +91,9 @@ export function createMetapromptScreenState(
   /** Bumped to redraw the whole screen (a changed AI name). */
   const version = observable(0);
 
-  let alive = false;
   let settingsScroll: ScrollView | null = null;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-
-  function later(ms: number, run: () => void): void {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      if (alive) run();
-    }, ms);
-    timers.add(t);
-  }
+  const life = createLifeTimers();
+  const { later } = life;
 
   function rebuild(): void {
     version.set(version.get() + 1);
@@ -155,7 +148,7 @@ export function createMetapromptScreenState(
     setTyping: (v) => isTypingNotifier.set(v),
     setActivated: (v) => isActivatedNotifier.set(v),
     scrollToNewest: () => list.scrollToNewest(),
-    isAlive: () => alive,
+    isAlive: () => life.alive,
   };
 
   function activateTap(): Promise<void> {
@@ -163,11 +156,11 @@ export function createMetapromptScreenState(
   }
 
   const onInactive = () => {
-    if (alive) isActivatedNotifier.set(false);
+    if (life.alive) isActivatedNotifier.set(false);
   };
 
   function afterReset(done: boolean): void {
-    if (!done || !alive) return;
+    if (!done || !life.alive) return;
     isTypingNotifier.set(false);
     rebuild();
   }
@@ -189,12 +182,12 @@ export function createMetapromptScreenState(
 
   async function openSettings(): Promise<void> {
     await pushPageWithResult('SettingsPage', { isMask: false });
-    if (alive) rebuild();
+    if (life.alive) rebuild();
   }
 
   /** Starts what the screen runs; the returned cleanup ends it (an activation runs on). */
   function initState(): () => void {
-    alive = true;
+    life.start();
     logE(`learn language item ${item.toString()}`);
     const stopList = list.start();
     const frame = requestAnimationFrame(() => {
@@ -208,11 +201,9 @@ export function createMetapromptScreenState(
       rebuild();
     });
     return () => {
-      alive = false;
+      life.end();
       cancelAnimationFrame(frame);
       stopList();
-      for (const t of timers) clearTimeout(t);
-      timers.clear();
       if (config.screen === 'Motivational') logE('DISPOSE');
     };
   }

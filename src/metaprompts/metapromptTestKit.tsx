@@ -88,6 +88,18 @@ export function openScreen(name: string) {
   return screen.queryByTestId(name);
 }
 
+/** Scrolls a screen's chat to its oldest message, where the next page is read. */
+export async function scrollToOldest(): Promise<void> {
+  fireEvent.scroll(screen.getByTestId('chat-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 500 },
+      contentSize: { width: 400, height: 1300 },
+      layoutMeasurement: { width: 400, height: 800 },
+    },
+  });
+  await pass(10);
+}
+
 /** A tap on the back arrow of the screen on top. */
 export async function pressBack(): Promise<void> {
   fireEvent.press(screen.getByTestId(/^(back-button|app-bar-back)$/));

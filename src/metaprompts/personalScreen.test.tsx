@@ -33,6 +33,7 @@ import { createMetapromptScreenState } from './metapromptScreenState';
 import {
   endScreenWorld,
   personalEntry,
+  scrollToOldest,
   startScreenWorld,
   type ScreenWorld,
 } from './metapromptTestKit';
@@ -139,14 +140,7 @@ describe('a personal metaprompt', () => {
     );
     await open();
     expect(screen.getAllByTestId('chat-text')).toHaveLength(10);
-    fireEvent.scroll(screen.getByTestId('chat-list'), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 500 },
-        contentSize: { width: 400, height: 1300 },
-        layoutMeasurement: { width: 400, height: 800 },
-      },
-    });
-    await pass(10);
+    await scrollToOldest();
     expect(world.logs.filter((l) => l.startsWith('new limit'))).toEqual([]);
   });
 

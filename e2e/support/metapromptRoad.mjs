@@ -1,12 +1,6 @@
-// The first steps many browser tests share: past the onboarding to the home chat, the
-// device's id, a personal metaprompt stored as the editor stores it, and the metaprompt
-// catalogue opened from the drawer.
-
-/** Skips the onboarding and waits for the home chat's greeting. */
-export async function skipToHome(page) {
-  await page.getByTestId('onboarding-skip').click({ timeout: 30000 });
-  await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });
-}
+// The steps the metaprompt tests share after the home chat has opened: the device's id,
+// a personal metaprompt stored as the editor stores it, and the catalogue opened from the
+// drawer.
 
 export function deviceIdOf(page) {
   return page.evaluate(() => JSON.parse(localStorage.getItem('orva.device_id')));
