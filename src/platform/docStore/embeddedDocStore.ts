@@ -171,6 +171,8 @@ export function createEmbeddedDocStore(
   let saving: Promise<void> = Promise.resolve();
   let stalled = false;
   let notifyScheduled = false;
+  /** The collections whose documents changed since listeners last heard. */
+  const dirtyCollections = new Set<string>();
 
   const ready: Promise<void> = persistence
     ? persistence.load().then(
@@ -269,12 +271,19 @@ export function createEmbeddedDocStore(
     }
   }
 
-  function scheduleNotify(): void {
+  // Only the listeners of a collection a write touched run their query again: a chat of a
+  // thousand messages is not sorted anew because the user's document changed.
+  function scheduleNotify(paths: Iterable<string>): void {
+    for (const path of paths) dirtyCollections.add(parentPathOf(path));
     if (notifyScheduled) return;
     notifyScheduled = true;
     queueMicrotask(() => {
       notifyScheduled = false;
-      for (const l of [...listeners]) if (l.started) deliver(l);
+      const dirty = new Set(dirtyCollections);
+      dirtyCollections.clear();
+      for (const l of [...listeners]) {
+        if (l.started && dirty.has(l.query.collection)) deliver(l);
+      }
     });
   }
 
@@ -402,16 +411,22 @@ export function createEmbeddedDocStore(
       pending.push(w);
       const paths = new Set(staged.map((m) => m.path));
       refresh(paths);
-      scheduleNotify();
+      scheduleNotify(paths);
       markApplied();
       const mine = saving.then(() => commit(w, fail, delayMs));
       saving = mine.catch(() => undefined);
+      let refused = true;
       try {
         await mine;
+        refused = false;
       } finally {
         pending.splice(pending.indexOf(w), 1);
-        refresh(paths);
-        scheduleNotify();
+        // Writes are acknowledged in the order they were made, so an acknowledged one
+        // leaves what this device shows as it was; only a refused one is taken back.
+        if (refused) {
+          refresh(paths);
+          scheduleNotify(paths);
+        }
       }
     })();
     tracked.promise = track(committed);
