@@ -39,6 +39,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// On web a module's imports run where they are first used rather than all in the entry
+// script's one task: the start-up's work spreads over the tasks that need it, and no
+// single task blocks the page for the whole of the entry.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await upstreamTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 // Build settings (EXPO_PUBLIC_*) are inlined into the code when it is transformed, so
 // they are part of the transform cache's key: a cached module never carries the settings
 // of an earlier build.

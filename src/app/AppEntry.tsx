@@ -1,9 +1,8 @@
-import { useEffect } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { translationDelegate } from '../core/i18n';
-import { useObservable } from '../core/observable';
 import { dismissAppShell } from './appShell';
 import { ErrorBoundary } from './ErrorView';
 import { GestureRoot } from './GestureRoot';
@@ -20,7 +19,14 @@ const APP_BACKGROUND = '#121423';
 
 /** Dark until start-up has run its steps, then the restartable root. */
 export function AppEntry() {
-  const ready = useObservable(rootReady);
+  // The root's first render (the navigator, the splash and the modules they load) is a
+  // transition, so React draws it in slices instead of one long task.
+  const [ready, setReady] = useState(rootReady.get);
+  useEffect(() => {
+    const update = () => startTransition(() => setReady(rootReady.get()));
+    update();
+    return rootReady.subscribe(update);
+  }, []);
   // The root's first commit holds the splash: the page's own first frame can go.
   useEffect(() => {
     if (ready) dismissAppShell();
