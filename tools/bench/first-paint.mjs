@@ -116,7 +116,11 @@ async function oneLoad(browser, url, { waitForApp }) {
   const { fcp, longTasks } = await page.evaluate(() => window.__bench);
   await context.close();
   const after = longTasks.filter((t) => t.start + t.duration > fcp);
-  const longest = after.reduce((a, t) => (t.duration > a.duration ? t : a), { duration: 0 });
+  // A start-up with no long task after the paint counts as 0 ms, at no particular time.
+  const longest = after.reduce((a, t) => (t.duration > a.duration ? t : a), {
+    duration: 0,
+    start: undefined,
+  });
   return { fcp, longestAfterFcp: longest.duration, longestAt: longest.start };
 }
 
@@ -155,7 +159,7 @@ async function main() {
         console.log(
           `run ${i + 1}: FCP ours ${r.ours.fcp.toFixed(1)} ms, bare ${r.bare.fcp.toFixed(1)} ms; ` +
             `longest task after our FCP ${r.ours.longestAfterFcp.toFixed(0)} ms ` +
-            `(at ${r.ours.longestAt.toFixed(0)} ms)`,
+            (r.ours.longestAt === undefined ? '(none)' : `(at ${r.ours.longestAt.toFixed(0)} ms)`),
         );
       }
     } finally {
