@@ -209,6 +209,9 @@ export default [
       for (let x = 20; x <= 260; x += 20) await page.mouse.move(x, y);
       await page.mouse.up();
       await waitFor(true);
+      // A press on the edge starts no text selection, which would cancel the drag.
+      const selected = await page.evaluate(() => String(window.getSelection()));
+      if (selected !== '') throw new Error(`the drag selected ${JSON.stringify(selected)}`);
 
       // The app bar stays usable while the drawer is open.
       await page.getByTestId('menu-button').click();

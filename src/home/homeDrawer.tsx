@@ -3,6 +3,7 @@ import {
   Animated,
   Dimensions,
   PanResponder,
+  Platform,
   Pressable,
   Text,
   View,
@@ -63,7 +64,9 @@ export function DrawerFrame({
   useEffect(() => () => x.stopAnimation(), [x]);
 
   const pan = useMemo(() => {
-    const startsAtEdge = (g: PanResponderGestureState) => g.x0 <= EDGE_WIDTH;
+    // Until the drag is granted, `x0` is not yet set, so where it began is taken from
+    // where it is now less how far it went.
+    const startsAtEdge = (g: PanResponderGestureState) => g.moveX - g.dx <= EDGE_WIDTH;
     const settle = (g: PanResponderGestureState) => {
       const w = drawerWidth();
       const wasOpen = home.drawerOpen.get();
@@ -76,6 +79,14 @@ export function DrawerFrame({
       }).start();
     };
     return PanResponder.create({
+      // With a mouse, a press on text starts a text selection, and the browser's selection
+      // change then cancels the drag that should open the drawer. A press on the closed
+      // drawer's edge is a swipe, so it starts no selection.
+      onStartShouldSetPanResponderCapture: (e) => {
+        const atEdge = e.nativeEvent.pageX <= EDGE_WIDTH;
+        if (Platform.OS === 'web' && atEdge && !home.drawerOpen.get()) e.preventDefault();
+        return false;
+      },
       onMoveShouldSetPanResponderCapture: (_, g) => {
         if (!isHorizontal(g)) return false;
         return home.drawerOpen.get() ? g.dx < 0 : g.dx > 0 && startsAtEdge(g);
