@@ -204,6 +204,23 @@ export default [
 
       const frame = await page.getByTestId('main-area').boundingBox();
       const y = frame.y + frame.height / 2;
+      // A drag that starts away from the edge leaves the drawer where it is.
+      let closedAt = NaN;
+      for (;;) {
+        // The close slides: wait for it to come to rest.
+        const at = (await drawerItem.boundingBox()).x;
+        if (at === closedAt) break;
+        closedAt = at;
+        await page.waitForTimeout(100);
+      }
+      await page.mouse.move(120, y);
+      await page.mouse.down();
+      for (let x = 140; x <= 360; x += 20) await page.mouse.move(x, y);
+      const midDrag = (await drawerItem.boundingBox()).x;
+      await page.mouse.up();
+      if (midDrag !== closedAt) throw new Error(`a drag from x 120 moved the drawer to ${midDrag}`);
+      await page.evaluate(() => window.getSelection()?.removeAllRanges());
+
       await page.mouse.move(4, y);
       await page.mouse.down();
       for (let x = 20; x <= 260; x += 20) await page.mouse.move(x, y);
