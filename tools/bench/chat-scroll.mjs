@@ -8,7 +8,11 @@
 // Settings: BENCH_SKIP_BUILD=1 reuses dist-bench/ (and the port baked into it),
 // BENCH_RUNS (default 3), BENCH_SENDS (measured sends per run, default 3),
 // BENCH_MESSAGES (default 1000), BENCH_PAGES (pages to load by scrolling, default 10),
-// BENCH_JSON=path writes every figure as JSON, CHROMIUM_PATH as in the e2e suite.
+// BENCH_JSON=path writes every figure as JSON, CHROMIUM_PATH as in the e2e suite,
+// BENCH_ANSWER_DELAY_MS (default 0) holds each chat answer back that long, as a real
+// service's latency does: the local service answers within milliseconds, while the app is
+// still drawing the user's message, so with no delay the reply's figures also count that
+// drawing; with a delay they show the reply's own path.
 // It also reports the JS heap (after a full collection) once the messages are paged
 // through, and after leaving the chat for another screen and coming back: growth there
 // is a leak.
@@ -45,6 +49,7 @@ const NO_SUGGEST = process.env.BENCH_NO_SUGGEST === '1';
 const REENTRIES = 3;
 const HEAP_LIMIT_MB = 32;
 const HEAP_GROWTH_LIMIT_MB = 2;
+const ANSWER_DELAY_MS = Number(process.env.BENCH_ANSWER_DELAY_MS ?? 0);
 
 const wallNow = () => performance.timeOrigin + performance.now();
 
@@ -67,25 +72,32 @@ function startTimingProxy(port, upstreamPort) {
         }
       }
       log.push(entry);
-      const up = httpRequest(
-        {
-          host: '127.0.0.1',
-          port: upstreamPort,
-          method: req.method,
-          path: req.url,
-          headers: { ...req.headers, host: `127.0.0.1:${upstreamPort}` },
-        },
-        (upRes) => {
-          const headers = { ...upRes.headers, 'timing-allow-origin': '*' };
-          res.writeHead(upRes.statusCode ?? 502, headers);
-          upRes.pipe(res);
-          upRes.on('end', () => {
-            entry.answered = wallNow();
-          });
-        },
-      );
-      up.on('error', () => res.writeHead(502).end());
-      up.end(body);
+      const forward = () => {
+        const up = httpRequest(
+          {
+            host: '127.0.0.1',
+            port: upstreamPort,
+            method: req.method,
+            path: req.url,
+            headers: { ...req.headers, host: `127.0.0.1:${upstreamPort}` },
+          },
+          (upRes) => {
+            const headers = { ...upRes.headers, 'timing-allow-origin': '*' };
+            res.writeHead(upRes.statusCode ?? 502, headers);
+            upRes.pipe(res);
+            upRes.on('end', () => {
+              entry.answered = wallNow();
+            });
+          },
+        );
+        up.on('error', () => res.writeHead(502).end());
+        up.end(body);
+      };
+      if (ANSWER_DELAY_MS > 0 && path.endsWith('/chat/completions') && req.method === 'POST') {
+        setTimeout(forward, ANSWER_DELAY_MS);
+      } else {
+        forward();
+      }
     });
   });
   return new Promise((resolve, reject) => {
@@ -582,7 +594,8 @@ function report(runs) {
   console.log(
     `\n${runs.length} run(s), ${MESSAGES} stored messages, ${SENDS} measured send(s) per run after one warm-up send` +
       ' (its CORS preflight is not cached yet). "bubble frame" is the first animation frame after the reply\'s bubble entered the page.' +
-      (NO_SUGGEST ? ' The suggestion dialog was switched off (dont_show_suggest).' : ''),
+      (NO_SUGGEST ? ' The suggestion dialog was switched off (dont_show_suggest).' : '') +
+      (ANSWER_DELAY_MS > 0 ? ` Each chat answer was held back ${ANSWER_DELAY_MS} ms.` : ''),
   );
 }
 
