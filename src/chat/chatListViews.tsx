@@ -14,6 +14,7 @@ import { useTr } from '../core/i18n';
 import { useObservable, type Observable } from '../core/observable';
 import { useCurrentTheme } from '../core/themes';
 import { AppBarFrame } from '../widgets/appBar/AppBar';
+import { IconButton } from '../widgets/IconButton';
 import type { ChatItem } from '../dto/ChatItem';
 import { CheckIcon, CloseIcon, CopyIcon, DeleteIcon } from './icons';
 
@@ -188,39 +189,36 @@ export function SelectionBar({ list }: { list: ChatListHandle }) {
       contentStyle={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' }}
     >
       <View style={{ width: 16 }} />
-      <Pressable
+      <IconButton
         testID="selection-close"
-        accessibilityRole="button"
-        accessibilityLabel={t('a11y_close')}
+        label={t('a11y_close')}
         onPress={list.closeSelection}
         hitSlop={8}
       >
         <CloseIcon size={24} />
-      </Pressable>
+      </IconButton>
       <View style={{ width: 12 }} />
       <Text testID="selection-count" style={{ ...asap(400), color: '#FFFFFF', fontSize: 20 }}>
         {String(selected.length)}
       </Text>
       <View style={{ flex: 1 }} />
-      <Pressable
+      <IconButton
         testID="selection-copy"
-        accessibilityRole="button"
-        accessibilityLabel={t('a11y_copy')}
+        label={t('a11y_copy')}
         onPress={list.copySelected}
         hitSlop={8}
       >
         <CopyIcon size={24} />
-      </Pressable>
+      </IconButton>
       <View style={{ width: 12 }} />
-      <Pressable
+      <IconButton
         testID="selection-delete"
-        accessibilityRole="button"
-        accessibilityLabel={t('a11y_delete')}
+        label={t('a11y_delete')}
         onPress={list.deleteSelected}
         hitSlop={8}
       >
         <DeleteIcon size={24} />
-      </Pressable>
+      </IconButton>
       <View style={{ width: 16 }} />
     </AppBarFrame>
   );

@@ -14,6 +14,7 @@ import { useTr } from '../core/i18n';
 import { logE } from '../core/log';
 import { useObservable } from '../core/observable';
 import { useCurrentTheme } from '../core/themes';
+import { IconButton } from '../widgets/IconButton';
 import { getTimeNow } from '../core/utils';
 import { ChatItem, senderBot, senderUser } from '../dto/ChatItem';
 import { Listen } from '../home/Listen';
@@ -121,10 +122,9 @@ function MainChat({ core, bubbles }: { core: ChatCore; bubbles: BubbleStyle }) {
   return (
     <View style={{ flex: 1, backgroundColor: '#25283B' }}>
       {body}
-      <Pressable
+      <IconButton
         testID="fullscreen-button"
-        accessibilityRole="button"
-        accessibilityLabel={t('a11y_full_screen')}
+        label={t('a11y_full_screen')}
         onPress={core.tapFullScreen}
         hitSlop={8}
         style={{ position: 'absolute', top: FULLSCREEN_BUTTON_TOP, right: 16 }}
@@ -133,7 +133,7 @@ function MainChat({ core, bubbles }: { core: ChatCore; bubbles: BubbleStyle }) {
           source={images.fullscreen}
           style={{ width: FULLSCREEN_BUTTON_SIDE, height: FULLSCREEN_BUTTON_SIDE }}
         />
-      </Pressable>
+      </IconButton>
     </View>
   );
 }

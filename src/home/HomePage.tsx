@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -16,6 +15,7 @@ import { Prefs } from '../core/prefs';
 import { useCurrentTheme } from '../core/themes';
 import { getBottomSizeFromPlatform } from '../core/utils';
 import { AppBar, APP_BAR_COLOR } from '../widgets/appBar/AppBar';
+import { IconButton } from '../widgets/IconButton';
 import { wTypingRow } from '../widgets/typing/TypingRow';
 import { useBackRule } from '../chat/backRule';
 import { SelectionBar } from '../chat/chatListViews';
@@ -46,10 +46,9 @@ function HomeAppBar({ home }: { home: HomePageState }) {
       testID="app-bar"
       titleTestID="app-bar-title"
       leading={
-        <Pressable
+        <IconButton
           testID="menu-button"
-          accessibilityRole="button"
-          accessibilityLabel={tr('a11y_menu')}
+          label={tr('a11y_menu')}
           onPress={home.tapDrawerIcon}
           hitSlop={10}
           style={{ padding: 2 }}
@@ -71,7 +70,7 @@ function HomeAppBar({ home }: { home: HomePageState }) {
               }}
             />
           ) : null}
-        </Pressable>
+        </IconButton>
       }
     />
   );

@@ -12,6 +12,7 @@ import { useCurrentTheme } from '../core/themes';
 import { senderUser, type ChatItem } from '../dto/ChatItem';
 import { argbToCss } from '../tables/colors';
 import { AppBar } from '../widgets/appBar/AppBar';
+import { IconButton } from '../widgets/IconButton';
 import { TimeWheel } from '../widgets/timeWheel/TimeWheel';
 
 // The pieces every metaprompt screen draws alike: the title bar with its gear, the title
@@ -68,27 +69,16 @@ export function PersonalIcons({
   onDelete: () => void;
   onEdit: () => void;
 }) {
+  const t = useTr();
   return (
     <View style={{ flexDirection: 'row' }}>
-      <Pressable
-        testID="delete-button"
-        accessibilityRole="button"
-        accessibilityLabel="delete"
-        onPress={onDelete}
-        style={square}
-      >
+      <IconButton testID="delete-button" label={t('a11y_delete')} onPress={onDelete} style={square}>
         <Image source={deleteImage} style={{ width: 24, height: 24 }} resizeMode="contain" />
-      </Pressable>
+      </IconButton>
       {isActive ? null : (
-        <Pressable
-          testID="edit-button"
-          accessibilityRole="button"
-          accessibilityLabel="edit"
-          onPress={onEdit}
-          style={square}
-        >
+        <IconButton testID="edit-button" label={t('a11y_edit')} onPress={onEdit} style={square}>
           <EditIcon />
-        </Pressable>
+        </IconButton>
       )}
     </View>
   );
@@ -96,6 +86,7 @@ export function PersonalIcons({
 
 /** The title bar: back arrow, the AI's name, the settings gear. */
 export function MetaAppBar({ onBack, onGear }: { onBack: () => void; onGear: () => void }) {
+  const t = useTr();
   return (
     <AppBar
       title={Prefs.getAiName()}
@@ -104,15 +95,9 @@ export function MetaAppBar({ onBack, onGear }: { onBack: () => void; onGear: () 
       backTestID="back-button"
       onBack={onBack}
       right={
-        <Pressable
-          testID="gear-button"
-          accessibilityRole="button"
-          accessibilityLabel="settings"
-          onPress={onGear}
-          hitSlop={10}
-        >
+        <IconButton testID="gear-button" label={t('a11y_settings')} onPress={onGear} hitSlop={10}>
           <GearIcon size={20} />
-        </Pressable>
+        </IconButton>
       }
     />
   );

@@ -1,12 +1,13 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, Text, TextInput, View } from 'react-native';
+import { Image, Text, TextInput, View } from 'react-native';
 
 import { useCloseOnBack } from '../chat/closeOnBack';
 import { AppBar } from '../widgets/appBar/AppBar';
+import { IconButton } from '../widgets/IconButton';
 import { asap } from '../core/fonts';
-import { useTr } from '../core/i18n';
+import { tr, useTr } from '../core/i18n';
 import { metricaCustomEvent } from '../core/metrica';
 import { toast } from '../core/utils';
 import { SingleScrollConstrainedHeight } from '../widgets/layout/SingleScrollConstrainedHeight';
@@ -149,15 +150,14 @@ function wAppBar(title: string, close: () => void, onDelete: (() => void) | unde
       onBack={close}
       right={
         onDelete && (
-          <Pressable
+          <IconButton
             testID="prompt-delete"
-            accessibilityRole="button"
-            accessibilityLabel="delete"
+            label={tr('a11y_delete')}
             hitSlop={10}
             onPress={onDelete}
           >
             <Image source={deleteImage} style={{ width: 24, height: 24 }} resizeMode="contain" />
-          </Pressable>
+          </IconButton>
         )
       }
     />

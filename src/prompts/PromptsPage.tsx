@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, Text, View, useWindowDimensions } from 'r
 
 import { useCloseOnBack } from '../chat/closeOnBack';
 import { AppBar, Chevron } from '../widgets/appBar/AppBar';
+import { IconButton } from '../widgets/IconButton';
 import { asap } from '../core/fonts';
 import { useTr, type TKey } from '../core/i18n';
 import { metricaCustomEvent } from '../core/metrica';
@@ -273,10 +274,9 @@ function PromptCard({
         </View>
         <View style={{ flex: 1 }} />
         {prompt.isPref && (
-          <Pressable
+          <IconButton
             testID={`prompt-edit-${prompt.shortName}`}
-            accessibilityRole="button"
-            accessibilityLabel="edit"
+            label={t('a11y_edit')}
             onPress={onEdit}
             style={{
               width: 38,
@@ -291,7 +291,7 @@ function PromptCard({
             <View style={{ marginRight: 4 }}>
               <Chevron direction="right" size={10} />
             </View>
-          </Pressable>
+          </IconButton>
         )}
       </View>
     </Pressable>
