@@ -15,7 +15,8 @@ import { useCloseOnBack } from '../chat/closeOnBack';
 import type { MetapromptItem } from '../dto/MetapromptItem';
 import { checkStatusMetaprompt, statusMetaprompt } from '../firestore/firestoreUser';
 import { argbToCss } from '../tables/colors';
-import { AppBar, Chevron } from '../widgets/appBar/AppBar';
+import { AppBar } from '../widgets/appBar/AppBar';
+import { InfoBanner, type InfoBannerLook } from '../widgets/InfoBanner';
 import { catalogueList, passesFilter, type MetapromptFilter } from './catalogueList';
 import { paramFlag } from '../core/routeParams';
 import { metapromptDestination } from './metapromptRoutes';
@@ -103,7 +104,6 @@ export function createMetapromptPageState(isExpandedInfo: boolean) {
     tapCard,
     tapCreate,
     tapFilter,
-    toggleInfo: () => infoNotifier.set(!infoNotifier.get()),
     /** From mount to unmount; the list is first built once the first frame is up, the flags re-read. */
     mount(): () => void {
       alive = true;
@@ -156,12 +156,18 @@ export function wListMetaprompt(state: MetapromptPageState) {
 }
 
 function ListMetaprompt({ state }: { state: MetapromptPageState }) {
+  const t = useTr();
   const list = useObservable(state.listMetaprompt);
   const filter = useObservable(state.filterNotifier);
   const archived = Prefs.getListValue('list_name_archive_metaprompt');
   return (
     <View style={{ flex: 1 }}>
-      <InfoBanner state={state} />
+      <InfoBanner
+        testID="metaprompts-info"
+        text={t('what_are_metaprompt')}
+        open={state.infoNotifier}
+        look={CATALOGUE_BANNER}
+      />
       <FilterRow state={state} filter={filter} />
       <FlatList
         testID="metaprompts-list"
@@ -178,39 +184,14 @@ function ListMetaprompt({ state }: { state: MetapromptPageState }) {
   );
 }
 
-function InfoBanner({ state }: { state: MetapromptPageState }) {
-  const t = useTr();
-  const expanded = useObservable(state.infoNotifier);
-  return (
-    <Pressable
-      testID="metaprompts-info"
-      aria-expanded={expanded}
-      onPress={state.toggleInfo}
-      style={{
-        paddingHorizontal: 16,
-        paddingVertical: 10,
-        flexDirection: expanded ? 'column' : 'row',
-        alignItems: expanded ? 'stretch' : 'center',
-      }}
-    >
-      <Text
-        numberOfLines={expanded ? undefined : 1}
-        style={{
-          ...asap(400),
-          color: '#FFFFFF',
-          fontSize: 14,
-          textAlign: 'center',
-          flexShrink: 1,
-        }}
-      >
-        {t('what_are_metaprompt')}
-      </Text>
-      <View style={{ alignSelf: 'flex-end', marginLeft: 8, padding: 4 }}>
-        <Chevron direction={expanded ? 'up' : 'down'} size={8} />
-      </View>
-    </Pressable>
-  );
-}
+/** The catalogue's banner: no band of its own, its arrow always at the end of the line. */
+const CATALOGUE_BANNER: InfoBannerLook = {
+  paddingHorizontal: 16,
+  arrowSize: 8,
+  openAlignItems: 'stretch',
+  arrowAlwaysAtEnd: true,
+  arrowGap: 8,
+};
 
 function FilterRow({ state, filter }: { state: MetapromptPageState; filter: MetapromptFilter }) {
   const t = useTr();

@@ -6,6 +6,7 @@ import { Image, Pressable, ScrollView, Text, View, useWindowDimensions } from 'r
 import { useCloseOnBack } from '../chat/closeOnBack';
 import { AppBar, Chevron } from '../widgets/appBar/AppBar';
 import { IconButton } from '../widgets/IconButton';
+import { InfoBanner, type InfoBannerLook } from '../widgets/InfoBanner';
 import { asap } from '../core/fonts';
 import { useTr, type TKey } from '../core/i18n';
 import { metricaCustomEvent } from '../core/metrica';
@@ -107,7 +108,13 @@ function ListPrompts({ state }: { state: PromptsPageState }) {
 
   return (
     <ScrollView style={{ flex: 1 }} testID="prompt-list">
-      <InfoBanner open={state.infoNotifier} />
+      <InfoBanner
+        testID="prompt-info"
+        textTestID="prompt-info-text"
+        text={t('what_are_prompt')}
+        open={state.infoNotifier}
+        look={LIBRARY_BANNER}
+      />
       <View
         style={{
           flexDirection: 'row',
@@ -161,43 +168,13 @@ function ListPrompts({ state }: { state: PromptsPageState }) {
   );
 }
 
-function InfoBanner({ open }: { open: Observable<boolean> }) {
-  const t = useTr();
-  const isOpen = useObservable(open);
-  return (
-    <Pressable
-      testID="prompt-info"
-      accessibilityRole="button"
-      accessibilityState={{ expanded: isOpen }}
-      onPress={() => open.set(!open.get())}
-      style={{
-        backgroundColor: '#191B2C',
-        paddingHorizontal: 20,
-        paddingVertical: 10,
-        flexDirection: isOpen ? 'column' : 'row',
-        alignItems: 'center',
-      }}
-    >
-      <Text
-        testID="prompt-info-text"
-        numberOfLines={isOpen ? undefined : 1}
-        ellipsizeMode="tail"
-        style={{
-          ...asap(400),
-          color: '#FFFFFF',
-          fontSize: 14,
-          textAlign: 'center',
-          flexShrink: 1,
-        }}
-      >
-        {t('what_are_prompt')}
-      </Text>
-      <View style={{ alignSelf: isOpen ? 'flex-end' : 'center', padding: 4 }}>
-        <Chevron direction={isOpen ? 'up' : 'down'} size={10} />
-      </View>
-    </Pressable>
-  );
-}
+/** The library's banner: a band of its own, its arrow centred on the closed line. */
+const LIBRARY_BANNER: InfoBannerLook = {
+  backgroundColor: '#191B2C',
+  paddingHorizontal: 20,
+  arrowSize: 10,
+  openAlignItems: 'center',
+};
 
 function StarImage({ on, testID }: { on: boolean; testID?: string }) {
   return (
