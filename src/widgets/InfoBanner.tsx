@@ -39,7 +39,7 @@ export function InfoBanner({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ expanded: isOpen }}
+      aria-expanded={isOpen}
       onPress={() => open.set(!open.get())}
       style={{
         backgroundColor: look.backgroundColor,
