@@ -9,7 +9,12 @@
 // a step. A request that fails, or is cut before it starts, gives the step back at once
 // so its continue can be pressed again. Leaving (skip or the last continue) happens once.
 
-import type { Params, SharedEffect, SpeechEventType, Transition } from './machineTypes';
+import {
+  reporters,
+  type SharedEffect,
+  type SpeechEventType,
+  type Transition,
+} from './machineTypes';
 
 export type FirstPageText = 'step0' | 'step1' | 'step2' | 'step3' | 'look';
 
@@ -97,9 +102,7 @@ export function firstPageStep(
   const set = (patch: Partial<FirstPageState>) => {
     s = { ...s, ...patch };
   };
-  const emit = (name: string, params?: Params) =>
-    effects.push(params ? { type: 'event', name, params } : { type: 'event', name });
-  const log = (line: string) => effects.push({ type: 'log', line });
+  const { emit, log } = reporters(effects);
   const screen = () => ({ screen: String(s.chatStateNotifier) });
   /** A new text to say; the tag names it in its speech events. */
   const speak = (text: FirstPageText): string => {

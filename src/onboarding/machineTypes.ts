@@ -21,3 +21,14 @@ export type SharedEffect<Text extends string> =
   | { type: 'scrollDown' }
   /** Clear the onboarding flag and open the home chat. */
   | { type: 'endOnboarding' };
+
+type ReportEffect = Extract<SharedEffect<string>, { type: 'event' | 'log' }>;
+
+/** What a step uses to report: an analytics event, a log line, each an effect of the step. */
+export function reporters(effects: { push(effect: ReportEffect): unknown }) {
+  return {
+    emit: (name: string, params?: Params) =>
+      effects.push(params ? { type: 'event', name, params } : { type: 'event', name }),
+    log: (line: string) => effects.push({ type: 'log', line }),
+  };
+}

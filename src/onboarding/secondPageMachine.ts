@@ -3,7 +3,12 @@
 // (by their tags); the answer's own speech never moves it, so an answer cut short or
 // never spoken cannot skip the closing texts.
 
-import type { Params, SharedEffect, SpeechEventType, Transition } from './machineTypes';
+import {
+  reporters,
+  type SharedEffect,
+  type SpeechEventType,
+  type Transition,
+} from './machineTypes';
 
 export type SecondPageText = 'answer' | 'closing1' | 'closing2';
 
@@ -68,9 +73,7 @@ export function secondPageStep(
   const set = (patch: Partial<SecondPageState>) => {
     s = { ...s, ...patch };
   };
-  const emit = (name: string, params?: Params) =>
-    effects.push(params ? { type: 'event', name, params } : { type: 'event', name });
-  const log = (line: string) => effects.push({ type: 'log', line });
+  const { emit, log } = reporters(effects);
   const speak = (text: SecondPageText): string => {
     const tag = String(s.nextTag);
     set({ nextTag: s.nextTag + 1 });
