@@ -88,10 +88,6 @@ export interface HomeSender {
   isBusy(): boolean;
 }
 
-function nextTask(run: () => void): void {
-  setTimeout(run, 0);
-}
-
 /** A hidden page draws no frames: the follow-ups then wait this long at most. */
 const FRAME_WAIT_MS = 100;
 
@@ -199,17 +195,15 @@ export function createHomeSender(host: SendHost): HomeSender {
     } catch (e) {
       request = Promise.reject(e);
     }
-    // The screen follows in a task of its own, once the request is on its way, so that
-    // it does not hold the request up.
-    let answered = false;
-    nextTask(() => {
-      release();
-      if (justStored) host.addToListChats();
-      if (answered) return;
-      if (host.isAlive()) host.scrollToNewest();
-      host.setTyping(true);
-      host.blurInput();
-    });
+    // The HTTP client sends within the call, so the request is on its way by now: the
+    // screen follows at once, in the same task, and is drawn in the next frame. (A task
+    // of its own would wait behind the browser's drawing after the key press, often two
+    // frames, and then collide with a quick answer.)
+    release();
+    if (justStored) host.addToListChats();
+    if (host.isAlive()) host.scrollToNewest();
+    host.setTyping(true);
+    host.blurInput();
 
     let response: ResponseChat | undefined;
     try {
@@ -218,7 +212,6 @@ export function createHomeSender(host: SendHost): HomeSender {
       logE(`ERROR chatRequest ${describeError(e)}`);
       response = undefined;
     }
-    answered = true;
     // The question is gone from the chat: an answer to it is not kept.
     if (refused) return;
 

@@ -67,3 +67,17 @@ describe('where the AI key may go', () => {
     expect(sent).toEqual([]);
   });
 });
+
+test('the request is handed to the transport within the call, with the key, before any promise turn', async () => {
+  const dio = DioInit.create({ baseUrl: 'https://api.example.com/v1', key: 'sk-secret' });
+  const sent: string[] = [];
+  dio.client.defaults.adapter = async (config) => {
+    sent.push(String(config.headers.Authorization));
+    return { data: '{}', status: 200, statusText: 'OK', headers: {}, config };
+  };
+  // A chat screen draws the user's message right after this call returns; the request
+  // must already be on its way by then.
+  const answer = new Repository(dio).chatRequest([], 150);
+  expect(sent).toEqual(['Bearer sk-secret']);
+  await answer;
+});

@@ -69,16 +69,22 @@ export class DioInit {
     const refusal = options.refusal ?? aiServiceOf(options.baseUrl, true).refusal;
     const bearer = `Bearer ${options.key}`;
     const client = this.client;
-    this.client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-      // Nothing leaves for a service the key may not go to: the call fails as any other.
-      if (refusal !== undefined) throw new Error(`AI service refused: ${refusal}`);
-      // The key goes to the AI service only, never to another host the client is
-      // pointed at.
-      if (aiOrigin !== undefined && originOf(client.getUri(config)) === aiOrigin) {
-        config.headers.set('Authorization', bearer);
-      }
-      return config;
-    });
+    this.client.interceptors.request.use(
+      (config: InternalAxiosRequestConfig) => {
+        // Nothing leaves for a service the key may not go to: the call fails as any other.
+        if (refusal !== undefined) throw new Error(`AI service refused: ${refusal}`);
+        // The key goes to the AI service only, never to another host the client is
+        // pointed at.
+        if (aiOrigin !== undefined && originOf(client.getUri(config)) === aiOrigin) {
+          config.headers.set('Authorization', bearer);
+        }
+        return config;
+      },
+      undefined,
+      // Run within the call: the request is sent before client.post() returns, with no
+      // promise turns in between, so a screen may draw once the call is made.
+      { synchronous: true },
+    );
   }
 
   /** The text with every occurrence of the service key masked, for log lines. */
