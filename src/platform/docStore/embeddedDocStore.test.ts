@@ -242,3 +242,49 @@ describe('embedded store specifics', () => {
     });
   });
 });
+
+describe('a small limit over a long collection', () => {
+  // 120 documents with equal times, missing fields and mixed value types, written in a
+  // shuffled order, so that keeping only the first few in order meets every tie and
+  // type rank; each limited result must be the head of the fully ordered one.
+  const chat = 'users/d/chat';
+  async function filled() {
+    const store = createEmbeddedDocStore();
+    const order = Array.from({ length: 120 }, (_, i) => (i * 37) % 120);
+    for (const i of order) {
+      let created: unknown = Math.floor(i / 3);
+      if (i % 17 === 0) created = `t${i}`;
+      if (i % 23 === 0) created = i % 2 === 0;
+      const data = i % 29 === 0 ? { text: 'no time' } : { created, text: `m${i}` };
+      await store.setDoc(`${chat}/${String(i).padStart(3, '0')}`, data as never);
+    }
+    await store.setDoc('users/d/other/x', { created: 1000 });
+    return store;
+  }
+
+  test.each([
+    ['desc', 1],
+    ['desc', 3],
+    ['desc', 14],
+    ['asc', 2],
+    ['asc', 10],
+  ] as const)('%s, limit %i', async (direction, limit) => {
+    const store = await filled();
+    const ids = (s: QuerySnapshot) => s.docs.map((d) => d.id);
+    const orderBy = { field: 'created', direction };
+    const all = ids(await store.getDocs({ collection: chat, orderBy }));
+    expect(all).toHaveLength(120 - 5);
+    const head = ids(await store.getDocs({ collection: chat, orderBy, limit }));
+    expect(head).toEqual(all.slice(0, limit));
+
+    // A live query follows writes and deletions at the head the same way.
+    const seen: string[][] = [];
+    const stop = store.onSnapshot({ collection: chat, orderBy, limit }, (s) => seen.push(ids(s)));
+    await store.deleteDoc(`${chat}/${all[0]}`);
+    // Strings rank above numbers and null below everything.
+    await store.setDoc(`${chat}/new`, { created: direction === 'desc' ? 'zzz' : null });
+    await store.getDocs({ collection: chat });
+    stop();
+    expect(seen.at(-1)).toEqual(['new', ...all.slice(1, limit)].slice(0, limit));
+  });
+});

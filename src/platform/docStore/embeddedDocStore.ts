@@ -146,6 +146,30 @@ function checkedData(data: unknown): DocData | DocStoreError {
   }
 }
 
+/**
+ * The first `limit` rows in the order (all of them without a limit). A live chat query
+ * asks for the newest few of a long collection on every write, so a small limit keeps
+ * only that many in order instead of sorting the whole collection.
+ */
+export function firstInOrder<T>(rows: T[], order: (a: T, b: T) => number, limit?: number): T[] {
+  if (limit === undefined || limit * 8 >= rows.length) return rows.sort(order).slice(0, limit);
+  const best: T[] = [];
+  for (const row of rows) {
+    const last = best[best.length - 1];
+    if (best.length === limit && last !== undefined && order(row, last) >= 0) continue;
+    let lo = 0;
+    let hi = best.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (order(best[mid] as T, row) <= 0) lo = mid + 1;
+      else hi = mid;
+    }
+    best.splice(lo, 0, row);
+    if (best.length > limit) best.pop();
+  }
+  return best;
+}
+
 function snapshotOf(path: string, stored: DocData | undefined): DocSnapshot {
   return {
     id: idOf(path),
@@ -163,6 +187,23 @@ export function createEmbeddedDocStore(
   const base = new Map<string, DocData>();
   /** What this device shows: `base` with the pending writes applied over it. */
   const docs = new Map<string, DocData>();
+  /** The same documents by collection, so that a query reads only its own collection. */
+  const byCollection = new Map<string, Map<string, DocData>>();
+
+  function show(path: string, data: DocData | undefined): void {
+    const collection = parentPathOf(path);
+    if (data === undefined) {
+      docs.delete(path);
+      const rows = byCollection.get(collection);
+      rows?.delete(path);
+      if (rows?.size === 0) byCollection.delete(collection);
+      return;
+    }
+    docs.set(path, data);
+    let rows = byCollection.get(collection);
+    if (!rows) byCollection.set(collection, (rows = new Map()));
+    rows.set(path, data);
+  }
   const pending: Pending[] = [];
   const listeners = new Set<Listener>();
   const operations: RecordedOperation[] = [];
@@ -179,7 +220,7 @@ export function createEmbeddedDocStore(
         (loaded) => {
           for (const [path, data] of loaded) {
             base.set(path, data);
-            docs.set(path, data);
+            show(path, data);
           }
         },
         (e: unknown) => {
@@ -226,26 +267,19 @@ export function createEmbeddedDocStore(
   }
 
   function runQuery(query: DocQuery): DocSnapshot[] {
-    const rows: [string, DocData][] = [];
-    for (const [path, data] of docs) {
-      if (parentPathOf(path) === query.collection) rows.push([path, data]);
-    }
+    let rows: [string, DocData][] = [...(byCollection.get(query.collection) ?? [])];
     const byId = (a: string, b: string) => compareUtf8(idOf(a), idOf(b));
-    let sorted: [string, DocData][];
+    let order: (a: [string, DocData], b: [string, DocData]) => number;
     if (query.orderBy) {
       const { field } = query.orderBy;
       const sign = query.orderBy.direction === 'desc' ? -1 : 1;
-      sorted = rows
-        .filter(([, d]) => Object.prototype.hasOwnProperty.call(d, field))
-        .sort(
-          ([pa, a], [pb, b]) =>
-            sign * (compareValues(a[field] as FieldValue, b[field] as FieldValue) || byId(pa, pb)),
-        );
+      rows = rows.filter(([, d]) => Object.prototype.hasOwnProperty.call(d, field));
+      order = ([pa, a], [pb, b]) =>
+        sign * (compareValues(a[field] as FieldValue, b[field] as FieldValue) || byId(pa, pb));
     } else {
-      sorted = rows.sort(([a], [b]) => byId(a, b));
+      order = ([a], [b]) => byId(a, b);
     }
-    const limited = query.limit === undefined ? sorted : sorted.slice(0, query.limit);
-    return limited.map(([path, data]) => snapshotOf(path, data));
+    return firstInOrder(rows, order, query.limit).map(([path, data]) => snapshotOf(path, data));
   }
 
   function querySnapshot(docsOut: DocSnapshot[]): QuerySnapshot {
@@ -297,8 +331,7 @@ export function createEmbeddedDocStore(
       let data = base.get(path);
       for (const w of pending)
         for (const m of w.mutations) if (m.path === path) data = mutate(data, m);
-      if (data === undefined) docs.delete(path);
-      else docs.set(path, data);
+      show(path, data);
     }
   }
 
