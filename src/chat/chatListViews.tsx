@@ -1,7 +1,6 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import {
   FlatList,
-  Image,
   Pressable,
   Text,
   View,
@@ -14,6 +13,7 @@ import { useTr } from '../core/i18n';
 import { useObservable, type Observable } from '../core/observable';
 import { useCurrentTheme } from '../core/themes';
 import { AppBarFrame } from '../widgets/appBar/AppBar';
+import { IconImage } from '../platform/iconImage/IconImage';
 import { IconButton } from '../widgets/IconButton';
 import type { ChatItem } from '../dto/ChatItem';
 import { CheckIcon, CloseIcon, CopyIcon, DeleteIcon } from './icons';
@@ -118,16 +118,24 @@ export interface RateSize {
 
 export const HOME_RATE_SIZE: RateSize = { button: 30, icon: 15 };
 
-/** Like and dislike, 8 apart, at the bottom right of a bot bubble. */
-export function RateButtons({
-  item,
-  onRate,
-  size = HOME_RATE_SIZE,
-}: {
+interface RateButtonsProps {
   item: ChatItem;
   onRate: (item: ChatItem, isLike: boolean) => void;
   size?: RateSize;
-}) {
+}
+
+/**
+ * Like and dislike, 8 apart, at the bottom right of a bot bubble. A row drawn again for
+ * its place in the list (it is no longer the newest) keeps them as they are while its
+ * message did not change.
+ */
+export const RateButtons = memo(
+  RateButtonsView,
+  (a: RateButtonsProps, b: RateButtonsProps) =>
+    a.onRate === b.onRate && a.size === b.size && a.item.equals(b.item),
+);
+
+function RateButtonsView({ item, onRate, size = HOME_RATE_SIZE }: RateButtonsProps) {
   return (
     <View
       style={{
@@ -174,7 +182,7 @@ export function RateButton({
       onPress={() => onRate(item, like)}
       style={smallButton(theme.main, size.button)}
     >
-      <Image source={source} style={{ width: size.icon, height: size.icon }} resizeMode="contain" />
+      <IconImage source={source} size={size.icon} />
     </Pressable>
   );
 }

@@ -288,7 +288,23 @@ function ReplyText({ core, item }: { core: ChatCore; item: ChatItem }) {
   );
 }
 
-function ReadAloudButton({ core, item, size }: { core: ChatCore; item: ChatItem; size: number }) {
+interface ReadAloudProps {
+  core: ChatCore;
+  item: ChatItem;
+  size: number;
+}
+
+// Kept as it is when its row is drawn again only for its place in the list.
+const ReadAloudButton = memo(
+  ReadAloudButtonView,
+  (a: ReadAloudProps, b: ReadAloudProps) =>
+    a.core === b.core &&
+    a.size === b.size &&
+    a.item.created === b.item.created &&
+    a.item.text === b.item.text,
+);
+
+function ReadAloudButtonView({ core, item, size }: ReadAloudProps) {
   const theme = useCurrentTheme();
   const t = useTr();
   const playing = useObservable(core.isPlayingNotifier);
