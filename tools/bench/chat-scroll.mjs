@@ -44,6 +44,8 @@ const DEVICE_ID = 'benchdevice0001';
 const CHAT = 'chat';
 const LONG_TASK_LIMIT_MS = 50;
 const FRAME_MS = 16;
+/** The first send of a run also builds the client's first request: two frames at most. */
+const FIRST_SEND_MS = 32;
 const SEED_PATH = '/__bench_seed';
 const NO_SUGGEST = process.env.BENCH_NO_SUGGEST === '1';
 const REENTRIES = 3;
@@ -561,6 +563,7 @@ function report(runs) {
     row(
       'first send: Enter -> fetch()',
       warm.map((s) => s.keyToFetch),
+      FIRST_SEND_MS,
     ),
     row(
       'first send: Enter -> at service',
