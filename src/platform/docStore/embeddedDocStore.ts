@@ -185,21 +185,24 @@ export function createEmbeddedDocStore(
   let persistence = options.persistence;
   /** What the backend holds: acknowledged writes only. */
   const base = new Map<string, DocData>();
-  /** What this device shows: `base` with the pending writes applied over it. */
-  const docs = new Map<string, DocData>();
-  /** The same documents by collection, so that a query reads only its own collection. */
+  /**
+   * What this device shows (`base` with the pending writes applied over it), by
+   * collection, so that a query reads only its own collection.
+   */
   const byCollection = new Map<string, Map<string, DocData>>();
+
+  function shown(path: string): DocData | undefined {
+    return byCollection.get(parentPathOf(path))?.get(path);
+  }
 
   function show(path: string, data: DocData | undefined): void {
     const collection = parentPathOf(path);
     if (data === undefined) {
-      docs.delete(path);
       const rows = byCollection.get(collection);
       rows?.delete(path);
       if (rows?.size === 0) byCollection.delete(collection);
       return;
     }
-    docs.set(path, data);
     let rows = byCollection.get(collection);
     if (!rows) byCollection.set(collection, (rows = new Map()));
     rows.set(path, data);
@@ -336,7 +339,7 @@ export function createEmbeddedDocStore(
   }
 
   function current(path: string, staged: readonly Mutation[]): DocData | undefined {
-    let data = docs.get(path);
+    let data = shown(path);
     for (const m of staged) if (m.path === path) data = mutate(data, m);
     return data;
   }
@@ -483,7 +486,7 @@ export function createEmbeddedDocStore(
         'get',
         { op: 'get', path },
         () => parseDocPath(path),
-        () => snapshotOf(path, docs.get(path)),
+        () => snapshotOf(path, shown(path)),
       ),
 
     getDocs: (query) =>
@@ -605,7 +608,7 @@ export function createEmbeddedDocStore(
       await ready;
       while (outstanding.size > 0) await Promise.allSettled([...outstanding]);
     },
-    paths: () => [...docs.keys()].sort(),
+    paths: () => [...byCollection.values()].flatMap((rows) => [...rows.keys()]).sort(),
   };
   return store;
 }
