@@ -1,4 +1,4 @@
-import { formatLogTime, logE, logP, logT, describeError, setLogSink } from './log';
+import { formatLogTime, flushLog, logE, logP, logT, describeError, setLogSink } from './log';
 
 describe('log lines', () => {
   test('tag, local date and time with milliseconds, a blank and the message', () => {
@@ -19,6 +19,31 @@ describe('log lines', () => {
       'TOGI 2024-01-02 09:05:03.040 gif',
     ]);
     expect(formatLogTime(new Date(2024, 11, 31, 23, 59, 59, 999))).toBe('2024-12-31 23:59:59.999');
+  });
+
+  test('the console gets the lines once the app is idle, in order, each with its own time', () => {
+    jest.useFakeTimers({ now: new Date(2024, 0, 2, 9, 5, 3, 40) });
+    const console_ = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      logE('first');
+      jest.setSystemTime(new Date(2024, 0, 2, 9, 5, 3, 41));
+      logP('second');
+      expect(console_).not.toHaveBeenCalled();
+      jest.runAllTimers();
+      expect(console_.mock.calls).toEqual([
+        ['LOGI 2024-01-02 09:05:03.040 first'],
+        ['POGI 2024-01-02 09:05:03.041 second'],
+      ]);
+      // A page going away writes what is waiting at once.
+      logT('last');
+      flushLog();
+      expect(console_).toHaveBeenLastCalledWith('TOGI 2024-01-02 09:05:03.041 last');
+      jest.runAllTimers();
+      expect(console_).toHaveBeenCalledTimes(3);
+    } finally {
+      console_.mockRestore();
+      jest.useRealTimers();
+    }
   });
 
   test('an error is described by code, message and status only', () => {

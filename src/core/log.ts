@@ -14,8 +14,41 @@ export function formatLogTime(d: Date): string {
 
 export type LogSink = (line: string) => void;
 
+// Lines reach the console when the app is idle, in the order written. Writing one costs
+// about a tenth of a millisecond (more with a debugger attached), and the code that logs
+// most is the code the user waits on: a send logs a dozen lines between the key press and
+// the drawing of the message. Each line keeps the time it was written at.
+const IDLE_WAIT_MS = 500;
+const queued: string[] = [];
+let flushScheduled = false;
+
+/** Writes every queued line now. */
+export function flushLog(): void {
+  flushScheduled = false;
+  for (const line of queued.splice(0)) console.log(line);
+}
+
+function scheduleFlush(): void {
+  if (flushScheduled) return;
+  flushScheduled = true;
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(flushLog, { timeout: IDLE_WAIT_MS });
+  } else {
+    setTimeout(flushLog, 0);
+  }
+}
+
+// A page being closed or hidden may not get another idle moment.
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('pagehide', flushLog);
+  window.addEventListener('visibilitychange', () => {
+    if (typeof document !== 'undefined' && document.visibilityState === 'hidden') flushLog();
+  });
+}
+
 let sink: LogSink = (line) => {
-  console.log(line);
+  queued.push(line);
+  scheduleFlush();
 };
 
 /** Tests and the e2e build route lines elsewhere; returns the previous sink. */
