@@ -1,11 +1,13 @@
-import { memo, type ReactElement } from 'react';
+import { isValidElement, memo, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   Pressable,
+  StyleSheet,
   Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewProps,
 } from 'react-native';
 
 import { asap } from '../core/fonts';
@@ -15,7 +17,8 @@ import { useCurrentTheme } from '../core/themes';
 import { AppBarFrame } from '../widgets/appBar/AppBar';
 import { IconImage } from '../platform/iconImage/IconImage';
 import { IconButton } from '../widgets/IconButton';
-import type { ChatItem } from '../dto/ChatItem';
+import { sheetStyle } from '../widgets/sheetStyle';
+import { ChatItem } from '../dto/ChatItem';
 import { CheckIcon, CloseIcon, CopyIcon, DeleteIcon } from './icons';
 
 // The pieces every chat list draws the same way: the list itself (newest at the bottom,
@@ -38,6 +41,8 @@ export interface ChatListHandle {
   copySelected(): void;
   deleteSelected(): void;
 }
+
+const styles = StyleSheet.create({ rateGap: { width: 8 } });
 
 /** The messages, newest first, drawn from the bottom up; reaching the oldest end pages. */
 export function ChatFlatList({
@@ -71,8 +76,55 @@ export function ChatFlatList({
       keyboardShouldPersistTaps="handled"
       initialNumToRender={10}
       windowSize={11}
+      CellRendererComponent={ChatCell}
     />
   );
+}
+
+// Every snapshot draws the list again, and a message added at the newest end moves every
+// row's index, so the list redraws each row's cell. A cell whose row would come out the
+// same (same kind of row, equal props: a message compared by its content) is kept as it
+// is, so a new message draws its own row and the one it follows, not every cell on screen.
+interface ChatCellProps extends ViewProps {
+  cellKey?: string;
+  index?: number;
+  item?: ChatItem;
+  children?: ReactNode;
+}
+
+function ChatCellView({ cellKey, index, item, ...view }: ChatCellProps) {
+  void cellKey;
+  void index;
+  void item;
+  return <View {...view} />;
+}
+
+const ChatCell = memo(ChatCellView, (a: ChatCellProps, b: ChatCellProps) => {
+  if (a.onLayout !== b.onLayout || !sameValue(a.style, b.style)) return false;
+  // The focus handler is made anew on each drawing, for the same cell and the same list.
+  return sameValue(a.children, b.children);
+});
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((x, i) => sameValue(x, b[i]));
+  }
+  if (isValidElement(a) && isValidElement(b)) {
+    if (a.type !== b.type || a.key !== b.key) return false;
+    const pa = a.props as Record<string, unknown>;
+    const pb = b.props as Record<string, unknown>;
+    const keys = Object.keys(pa);
+    if (keys.length !== Object.keys(pb).length) return false;
+    return keys.every((k) => {
+      const x = pa[k];
+      const y = pb[k];
+      if (x === y) return true;
+      if (x instanceof ChatItem && y instanceof ChatItem) return x.equals(y);
+      return k === 'children' && sameValue(x, y);
+    });
+  }
+  return false;
 }
 
 /** The circle at the start of a row while a selection exists; filled and checked when chosen. */
@@ -138,15 +190,15 @@ export const RateButtons = memo(
 function RateButtonsView({ item, onRate, size = HOME_RATE_SIZE }: RateButtonsProps) {
   return (
     <View
-      style={{
+      style={sheetStyle({
         position: 'absolute',
         right: 0,
         bottom: -size.button / 2,
         flexDirection: 'row',
-      }}
+      })}
     >
       <RateButton item={item} like onRate={onRate} size={size} />
-      <View style={{ width: 8 }} />
+      <View style={styles.rateGap} />
       <RateButton item={item} like={false} onRate={onRate} size={size} />
     </View>
   );
@@ -180,7 +232,7 @@ export function RateButton({
       accessibilityRole="button"
       accessibilityLabel={t(like ? 'a11y_like' : 'a11y_dislike')}
       onPress={() => onRate(item, like)}
-      style={smallButton(theme.main, size.button)}
+      style={sheetStyle(smallButton(theme.main, size.button))}
     >
       <IconImage source={source} size={size.icon} />
     </Pressable>

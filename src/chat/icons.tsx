@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Animated, View, type ViewStyle } from 'react-native';
 
+import { sheetStyle } from '../widgets/sheetStyle';
+
 // The chat screens' small line icons, drawn from plain views so that they take any colour
 // and need no icon font.
 
@@ -11,7 +13,14 @@ interface IconProps {
 
 function Box({ size, children }: { size: number; children?: ReactNode }) {
   return (
-    <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
+    <View
+      style={sheetStyle({
+        width: size,
+        height: size,
+        alignItems: 'center',
+        justifyContent: 'center',
+      })}
+    >
       {children}
     </View>
   );
@@ -201,10 +210,12 @@ export function SpeakerIcon({ size = 16, color = '#FFFFFF' }: IconProps) {
   const s = size * 0.36;
   return (
     <Box size={size}>
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <View style={{ width: size * 0.22, height: size * 0.36, backgroundColor: color }} />
+      <View style={sheetStyle({ flexDirection: 'row', alignItems: 'center' })}>
         <View
-          style={{
+          style={sheetStyle({ width: size * 0.22, height: size * 0.36, backgroundColor: color })}
+        />
+        <View
+          style={sheetStyle({
             width: 0,
             height: 0,
             borderTopWidth: s,
@@ -213,17 +224,17 @@ export function SpeakerIcon({ size = 16, color = '#FFFFFF' }: IconProps) {
             borderTopColor: 'transparent',
             borderBottomColor: 'transparent',
             borderRightColor: color,
-          }}
+          })}
         />
         <View
-          style={{
+          style={sheetStyle({
             width: size * 0.2,
             height: size * 0.5,
             marginLeft: size * 0.06,
             borderRightWidth: Math.max(1.5, size / 10),
             borderColor: color,
             borderRadius: size * 0.25,
-          }}
+          })}
         />
       </View>
     </Box>

@@ -15,6 +15,7 @@ import { logE } from '../core/log';
 import { useObservable } from '../core/observable';
 import { useCurrentTheme } from '../core/themes';
 import { IconButton } from '../widgets/IconButton';
+import { sheetStyle } from '../widgets/sheetStyle';
 import { getTimeNow } from '../core/utils';
 import { ChatItem, senderBot, senderUser } from '../dto/ChatItem';
 import { Listen } from '../home/Listen';
@@ -77,7 +78,7 @@ export function wMainChat(core: ChatCore, bubbles: BubbleStyle = HOME_BUBBLES) {
 }
 
 function MainChat({ core, bubbles }: { core: ChatCore; bubbles: BubbleStyle }) {
-  const t = useTr();
+  useTr();
   const view = useObservable(core.chat);
   logE(`snapshot.hasData ${view.status === 'ready'}`);
   let body;
@@ -122,21 +123,29 @@ function MainChat({ core, bubbles }: { core: ChatCore; bubbles: BubbleStyle }) {
   return (
     <View style={{ flex: 1, backgroundColor: '#25283B' }}>
       {body}
-      <IconButton
-        testID="fullscreen-button"
-        label={t('a11y_full_screen')}
-        onPress={core.tapFullScreen}
-        hitSlop={8}
-        style={{ position: 'absolute', top: FULLSCREEN_BUTTON_TOP, right: 16 }}
-      >
-        <Image
-          source={images.fullscreen}
-          style={{ width: FULLSCREEN_BUTTON_SIDE, height: FULLSCREEN_BUTTON_SIDE }}
-        />
-      </IconButton>
+      <FullScreenButton core={core} />
     </View>
   );
 }
+
+// Not drawn again with every snapshot of the chat.
+const FullScreenButton = memo(function FullScreenButton({ core }: { core: ChatCore }) {
+  const t = useTr();
+  return (
+    <IconButton
+      testID="fullscreen-button"
+      label={t('a11y_full_screen')}
+      onPress={core.tapFullScreen}
+      hitSlop={8}
+      style={{ position: 'absolute', top: FULLSCREEN_BUTTON_TOP, right: 16 }}
+    >
+      <Image
+        source={images.fullscreen}
+        style={{ width: FULLSCREEN_BUTTON_SIDE, height: FULLSCREEN_BUTTON_SIDE }}
+      />
+    </IconButton>
+  );
+});
 
 function Greeting({ core, bubbles }: { core: ChatCore; bubbles: BubbleStyle }) {
   useTr();
@@ -209,7 +218,7 @@ function ItemChatView({ core, item, isLast, canLike, isGreetings, bubbles }: Ite
 
   const bubble = (
     <View
-      style={{
+      style={sheetStyle({
         backgroundColor: isUser ? theme.sub : theme.main,
         borderRadius: 15,
         paddingHorizontal: 20,
@@ -218,14 +227,14 @@ function ItemChatView({ core, item, isLast, canLike, isGreetings, bubbles }: Ite
         marginBottom: isUser ? 5 : bubbles.botGap,
         minWidth: isUser ? 20 : width / 2,
         maxWidth: isUser ? width - 90 : width - 140,
-      }}
+      })}
     >
       {isBot && isLast ? (
         <ReplyText core={core} item={item} />
       ) : (
         <Text
           testID="chat-text"
-          style={[textStyle, { color: isUser ? theme.user_msg_text : '#FFFFFF' }]}
+          style={sheetStyle({ ...textStyle, color: isUser ? theme.user_msg_text : '#FFFFFF' })}
         >
           {item.text}
         </Text>
@@ -243,11 +252,11 @@ function ItemChatView({ core, item, isLast, canLike, isGreetings, bubbles }: Ite
         testID={isGreetings ? 'greeting-row' : `chat-row-${item.created}`}
         onLongPress={selectable ? () => core.longPressItem(item.created) : undefined}
         onPress={selectable && inSelection ? () => core.tapItem(item.created) : undefined}
-        style={{
+        style={sheetStyle({
           flexDirection: 'row',
           alignItems: 'center',
           justifyContent: isUser ? 'flex-end' : 'flex-start',
-        }}
+        })}
       >
         {inSelection ? (
           <>
@@ -281,7 +290,7 @@ function ReplyText({ core, item }: { core: ChatCore; item: ChatItem }) {
     <Text
       testID={running ? 'chat-text-typing' : 'chat-text'}
       onPress={running ? () => core.typing.tap(item.created) : undefined}
-      style={[textStyle, { color: '#FFFFFF' }]}
+      style={sheetStyle({ ...textStyle, color: '#FFFFFF' })}
     >
       {frame.text}
     </Text>
@@ -316,7 +325,12 @@ function ReadAloudButtonView({ core, item, size }: ReadAloudProps) {
       accessibilityRole="button"
       accessibilityLabel={t(isThis ? 'a11y_stop_reading' : 'a11y_read_aloud')}
       onPress={() => core.tapPlayMsg(item.created, item.text)}
-      style={[smallButton(theme.main, size), { position: 'absolute', left: 0, bottom: -size / 2 }]}
+      style={sheetStyle({
+        ...smallButton(theme.main, size),
+        position: 'absolute',
+        left: 0,
+        bottom: -size / 2,
+      })}
     >
       {isThis ? <StopIcon size={18} /> : <SpeakerIcon size={16} />}
     </Pressable>
