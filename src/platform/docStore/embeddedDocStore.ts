@@ -269,7 +269,8 @@ export function createEmbeddedDocStore(
     return p;
   }
 
-  function runQuery(query: DocQuery): DocSnapshot[] {
+  /** The query's documents in order, as they are stored (not copies: for reading only). */
+  function queryRows(query: DocQuery): [string, DocData][] {
     let rows: [string, DocData][] = [...(byCollection.get(query.collection) ?? [])];
     const byId = (a: string, b: string) => compareUtf8(idOf(a), idOf(b));
     let order: (a: [string, DocData], b: [string, DocData]) => number;
@@ -282,7 +283,11 @@ export function createEmbeddedDocStore(
     } else {
       order = ([a], [b]) => byId(a, b);
     }
-    return firstInOrder(rows, order, query.limit).map(([path, data]) => snapshotOf(path, data));
+    return firstInOrder(rows, order, query.limit);
+  }
+
+  function runQuery(query: DocQuery): DocSnapshot[] {
+    return queryRows(query).map(([path, data]) => snapshotOf(path, data));
   }
 
   function querySnapshot(docsOut: DocSnapshot[]): QuerySnapshot {
@@ -296,10 +301,11 @@ export function createEmbeddedDocStore(
 
   function deliver(listener: Listener): void {
     if (!listener.active) return;
-    const result = runQuery(listener.query);
-    const signature = JSON.stringify(result.map((d) => [d.path, d.data()]));
+    const rows = queryRows(listener.query);
+    const signature = JSON.stringify(rows);
     if (signature === listener.signature) return;
     listener.signature = signature;
+    const result = rows.map(([path, data]) => snapshotOf(path, data));
     // One listener that throws must not keep the others from hearing the change.
     try {
       listener.onNext(querySnapshot(result));
