@@ -19,6 +19,8 @@ export type LogSink = (line: string) => void;
 // most is the code the user waits on: a send logs a dozen lines between the key press and
 // the drawing of the message. Each line keeps the time it was written at.
 const IDLE_WAIT_MS = 500;
+/** Lines written at once when the idle wait ran out (a busy start-up logs hundreds). */
+const LINES_PER_TURN = 50;
 const queued: string[] = [];
 let flushScheduled = false;
 
@@ -28,13 +30,26 @@ export function flushLog(): void {
   for (const line of queued.splice(0)) console.log(line);
 }
 
+/** Writes what fits in the idle moment and leaves the rest for the next one. */
+function flushWhileIdle(deadline?: IdleDeadline): void {
+  flushScheduled = false;
+  const timedOut = deadline === undefined || deadline.didTimeout;
+  let written = 0;
+  while (queued.length > 0) {
+    if (timedOut ? written >= LINES_PER_TURN : deadline.timeRemaining() <= 0) break;
+    console.log(queued.shift());
+    written += 1;
+  }
+  if (queued.length > 0) scheduleFlush();
+}
+
 function scheduleFlush(): void {
   if (flushScheduled) return;
   flushScheduled = true;
   if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(flushLog, { timeout: IDLE_WAIT_MS });
+    requestIdleCallback(flushWhileIdle, { timeout: IDLE_WAIT_MS });
   } else {
-    setTimeout(flushLog, 0);
+    setTimeout(flushWhileIdle, 0);
   }
 }
 
