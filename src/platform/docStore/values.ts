@@ -79,6 +79,10 @@ function typeRank(v: FieldValue | undefined): number {
 
 /** Firestore's order of values: null, booleans, numbers (NaN first), strings, arrays, maps. */
 export function compareValues(a: FieldValue, b: FieldValue): number {
+  // Two ordinary numbers (a chat's creation times) are the common case of every query.
+  if (typeof a === 'number' && typeof b === 'number' && a === a && b === b) {
+    return a < b ? -1 : a > b ? 1 : 0;
+  }
   const ra = typeRank(a);
   const rb = typeRank(b);
   if (ra !== rb) return ra - rb;
