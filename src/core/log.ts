@@ -19,7 +19,7 @@ export type LogSink = (line: string) => void;
 // most is the code the user waits on: a send logs a dozen lines between the key press and
 // the drawing of the message. Each line keeps the time it was written at.
 const IDLE_WAIT_MS = 500;
-/** Lines written at once when the idle wait ran out (a busy start-up logs hundreds). */
+/** Lines written each turn at least; more while the idle moment lasts. */
 const LINES_PER_TURN = 50;
 const queued: string[] = [];
 let flushScheduled = false;
@@ -30,13 +30,16 @@ export function flushLog(): void {
   for (const line of queued.splice(0)) console.log(line);
 }
 
-/** Writes what fits in the idle moment and leaves the rest for the next one. */
+/**
+ * Writes a turn's share of lines and whatever more fits in the idle moment, and leaves the
+ * rest for the next one (a busy start-up logs hundreds).
+ */
 function flushWhileIdle(deadline?: IdleDeadline): void {
   flushScheduled = false;
-  const timedOut = deadline === undefined || deadline.didTimeout;
   let written = 0;
   while (queued.length > 0) {
-    if (timedOut ? written >= LINES_PER_TURN : deadline.timeRemaining() <= 0) break;
+    const idle = deadline !== undefined && !deadline.didTimeout && deadline.timeRemaining() > 0;
+    if (written >= LINES_PER_TURN && !idle) break;
     console.log(queued.shift());
     written += 1;
   }
