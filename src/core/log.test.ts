@@ -40,10 +40,19 @@ describe('log lines', () => {
       expect(console_).toHaveBeenLastCalledWith('TOGI 2024-01-02 09:05:03.041 last');
       jest.runAllTimers();
       expect(console_).toHaveBeenCalledTimes(3);
+      // So does a failure, after the lines before it.
+      logE('before');
+      logE('ERROR chatRequest timeout');
+      expect(console_.mock.calls.slice(3)).toEqual([
+        ['LOGI 2024-01-02 09:05:03.041 before'],
+        ['LOGI 2024-01-02 09:05:03.041 ERROR chatRequest timeout'],
+      ]);
+      jest.runAllTimers();
+      expect(console_).toHaveBeenCalledTimes(5);
       // A burst (a start-up logs hundreds) is written over several turns, none lost.
       for (let i = 0; i < 120; i++) logE(`burst ${i}`);
       jest.runAllTimers();
-      const burst = console_.mock.calls.slice(3).map(([line]) => String(line).split(' ').pop());
+      const burst = console_.mock.calls.slice(5).map(([line]) => String(line).split(' ').pop());
       expect(burst).toEqual(Array.from({ length: 120 }, (_, i) => String(i)));
     } finally {
       console_.mockRestore();

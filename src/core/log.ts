@@ -78,6 +78,9 @@ export function setLogSink(next: LogSink): LogSink {
 
 function write(tag: string, message: string): void {
   sink(`${tag}${formatLogTime(new Date())} ${message}`);
+  // A failure is written at once, after what came before it: the app may not live to
+  // see another idle moment.
+  if (message.startsWith('ERROR')) flushLog();
 }
 
 export function logE(message: string): void {
