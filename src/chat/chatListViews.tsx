@@ -18,7 +18,8 @@ import { AppBarFrame } from '../widgets/appBar/AppBar';
 import { IconImage } from '../platform/iconImage/IconImage';
 import { IconButton } from '../widgets/IconButton';
 import { sheetStyle } from '../widgets/sheetStyle';
-import { ChatItem } from '../dto/ChatItem';
+import type { ChatItem } from '../dto/ChatItem';
+import { ValueRecord } from '../dto/record';
 import { CheckIcon, CloseIcon, CopyIcon, DeleteIcon } from './icons';
 
 // The pieces every chat list draws the same way: the list itself (newest at the bottom,
@@ -83,7 +84,7 @@ export function ChatFlatList({
 
 // Every snapshot draws the list again, and a message added at the newest end moves every
 // row's index, so the list redraws each row's cell. A cell whose row would come out the
-// same (same kind of row, equal props: a message compared by its content) is kept as it
+// same (same kind of row, equal props: a message compared by its fields) is kept as it
 // is, so a new message draws its own row and the one it follows, not every cell on screen.
 interface ChatCellProps extends ViewProps {
   cellKey?: string;
@@ -120,7 +121,7 @@ function sameValue(a: unknown, b: unknown): boolean {
       const x = pa[k];
       const y = pb[k];
       if (x === y) return true;
-      if (x instanceof ChatItem && y instanceof ChatItem) return x.equals(y);
+      if (x instanceof ValueRecord) return x.equals(y);
       return k === 'children' && sameValue(x, y);
     });
   }
