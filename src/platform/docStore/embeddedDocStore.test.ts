@@ -246,11 +246,16 @@ describe('embedded store specifics', () => {
 describe('a small limit over a long collection', () => {
   // 120 documents with equal times, missing fields and mixed value types, written in a
   // shuffled order, so that keeping only the first few in order meets every tie and
-  // type rank; each limited result must be the head of the fully ordered one.
+  // type rank; each limited result must be the head of the fully ordered one. Written in
+  // order and in reverse too, as a chat's messages are, so that the store's scan meets
+  // the best rows first and last.
   const chat = 'users/d/chat';
-  async function filled() {
+  type Written = 'shuffled' | 'in order' | 'reversed';
+  async function filled(written: Written) {
     const store = createEmbeddedDocStore();
-    const order = Array.from({ length: 120 }, (_, i) => (i * 37) % 120);
+    const order = Array.from({ length: 120 }, (_, i) =>
+      written === 'shuffled' ? (i * 37) % 120 : written === 'in order' ? i : 119 - i,
+    );
     for (const i of order) {
       let created: unknown = Math.floor(i / 3);
       if (i % 17 === 0) created = `t${i}`;
@@ -263,13 +268,17 @@ describe('a small limit over a long collection', () => {
   }
 
   test.each([
-    ['desc', 1],
-    ['desc', 3],
-    ['desc', 14],
-    ['asc', 2],
-    ['asc', 10],
-  ] as const)('%s, limit %i', async (direction, limit) => {
-    const store = await filled();
+    ['desc', 1, 'shuffled'],
+    ['desc', 3, 'shuffled'],
+    ['desc', 14, 'shuffled'],
+    ['asc', 2, 'shuffled'],
+    ['asc', 10, 'shuffled'],
+    ['desc', 3, 'in order'],
+    ['desc', 3, 'reversed'],
+    ['asc', 10, 'in order'],
+    ['asc', 10, 'reversed'],
+  ] as const)('%s, limit %i, written %s', async (direction, limit, written) => {
+    const store = await filled(written);
     const ids = (s: QuerySnapshot) => s.docs.map((d) => d.id);
     const orderBy = { field: 'created', direction };
     const all = ids(await store.getDocs({ collection: chat, orderBy }));

@@ -153,10 +153,15 @@ function checkedData(data: unknown): DocData | DocStoreError {
  */
 export function firstInOrder<T>(rows: T[], order: (a: T, b: T) => number, limit?: number): T[] {
   if (limit === undefined || limit * 8 >= rows.length) return rows.sort(order).slice(0, limit);
+  // Documents mostly come in the order they were written and a chat asks for its newest:
+  // read from the end then, so the kept rows are the best ones early and most of the
+  // others are turned away by a single comparison.
+  const n = rows.length;
+  const fromEnd = n > 1 && order(rows[n - 1] as T, rows[0] as T) < 0;
   const best: T[] = [];
-  for (const row of rows) {
-    const last = best[best.length - 1];
-    if (best.length === limit && last !== undefined && order(row, last) >= 0) continue;
+  for (let i = 0; i < n; i++) {
+    const row = rows[fromEnd ? n - 1 - i : i] as T;
+    if (best.length === limit && order(row, best[limit - 1] as T) >= 0) continue;
     let lo = 0;
     let hi = best.length;
     while (lo < hi) {
@@ -271,17 +276,23 @@ export function createEmbeddedDocStore(
 
   /** The query's documents in order, as they are stored (not copies: for reading only). */
   function queryRows(query: DocQuery): [string, DocData][] {
-    let rows: [string, DocData][] = [...(byCollection.get(query.collection) ?? [])];
-    const byId = (a: string, b: string) => compareUtf8(idOf(a), idOf(b));
-    let order: (a: [string, DocData], b: [string, DocData]) => number;
-    if (query.orderBy) {
-      const { field } = query.orderBy;
+    const docs = byCollection.get(query.collection);
+    if (!docs) return [];
+    const field = query.orderBy?.field;
+    const rows: [string, DocData][] = [];
+    for (const row of docs) {
+      if (field === undefined || Object.prototype.hasOwnProperty.call(row[1], field))
+        rows.push(row);
+    }
+    // The comparisons index the rows rather than destructure them: they run a few
+    // thousand times per query of a long chat.
+    const byId = (a: [string, DocData], b: [string, DocData]) =>
+      compareUtf8(idOf(a[0]), idOf(b[0]));
+    let order: (a: [string, DocData], b: [string, DocData]) => number = byId;
+    if (query.orderBy && field !== undefined) {
       const sign = query.orderBy.direction === 'desc' ? -1 : 1;
-      rows = rows.filter(([, d]) => Object.prototype.hasOwnProperty.call(d, field));
-      order = ([pa, a], [pb, b]) =>
-        sign * (compareValues(a[field] as FieldValue, b[field] as FieldValue) || byId(pa, pb));
-    } else {
-      order = ([a], [b]) => byId(a, b);
+      order = (a, b) =>
+        sign * (compareValues(a[1][field] as FieldValue, b[1][field] as FieldValue) || byId(a, b));
     }
     return firstInOrder(rows, order, query.limit);
   }
