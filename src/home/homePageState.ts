@@ -264,9 +264,22 @@ export function createHomePageState() {
     menuAnimation.setValue(drawerOpen.get() ? 1 : 0);
     const stopCore = core.initState();
     const subscriptions: (() => void)[] = [];
+    // The clear button slides in with the first character and out when the field empties.
+    // It sits in the presets bar, so while the bar is shut it is put in place without a
+    // slide: a slide driven frame by frame would redraw it through every send unseen.
+    let cleanTarget = inputText.get() === '' ? 0 : 1;
+    cleanInputTextAnimation.setValue(cleanTarget);
     const cleanInput = inputText.subscribe(() => {
+      const toValue = inputText.get() === '' ? 0 : 1;
+      if (toValue === cleanTarget) return;
+      cleanTarget = toValue;
+      if (presetsStatus === 'dismissed') {
+        cleanInputTextAnimation.stopAnimation();
+        cleanInputTextAnimation.setValue(toValue);
+        return;
+      }
       Animated.timing(cleanInputTextAnimation, {
-        toValue: inputText.get() === '' ? 0 : 1,
+        toValue,
         duration: 400,
         useNativeDriver: false,
       }).start();
