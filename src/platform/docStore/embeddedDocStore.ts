@@ -310,10 +310,23 @@ export function createEmbeddedDocStore(
     };
   }
 
+  // What a live query delivered is compared by the documents' texts. A stored document is
+  // replaced by each write, never changed in place, so its text is worked out once and
+  // a new message costs one document's text, not the whole result's.
+  const texts = new WeakMap<DocData, string>();
+  function textOf(data: DocData): string {
+    let text = texts.get(data);
+    if (text === undefined) {
+      text = JSON.stringify(data);
+      texts.set(data, text);
+    }
+    return text;
+  }
+
   function deliver(listener: Listener): void {
     if (!listener.active) return;
     const rows = queryRows(listener.query);
-    const signature = JSON.stringify(rows);
+    const signature = rows.map(([path, data]) => `${JSON.stringify(path)}:${textOf(data)}`).join();
     if (signature === listener.signature) return;
     listener.signature = signature;
     const result = rows.map(([path, data]) => snapshotOf(path, data));
