@@ -80,6 +80,9 @@ export function wMainChat(core: ChatCore, bubbles: BubbleStyle = HOME_BUBBLES) {
 function MainChat({ core, bubbles }: { core: ChatCore; bubbles: BubbleStyle }) {
   useTr();
   const view = useObservable(core.chat);
+  // The rows take their widths from here: a window size watched by every row would
+  // make each new row draw itself twice.
+  const { width } = useWindowDimensions();
   logE(`snapshot.hasData ${view.status === 'ready'}`);
   let body;
   if (view.status !== 'ready') {
@@ -87,7 +90,7 @@ function MainChat({ core, bubbles }: { core: ChatCore; bubbles: BubbleStyle }) {
   } else if (view.docs.length === 0) {
     body = (
       <View style={{ paddingHorizontal: 20, paddingTop: 20 }} testID="chat-greeting">
-        <Greeting core={core} bubbles={bubbles} />
+        <Greeting core={core} bubbles={bubbles} width={width} />
       </View>
     );
   } else {
@@ -97,7 +100,7 @@ function MainChat({ core, bubbles }: { core: ChatCore; bubbles: BubbleStyle }) {
         docs={view.docs}
         topInset={FULLSCREEN_BUTTON_BOTTOM}
         renderItem={(item, index) => {
-          const row = wItemChat(core, item, index === 0, { bubbles });
+          const row = wItemChat(core, item, index === 0, { bubbles, width });
           if (!bubbles.greetingAboveOldest || index !== view.docs.length - 1) return row;
           return (
             <View>
@@ -110,7 +113,7 @@ function MainChat({ core, bubbles }: { core: ChatCore; bubbles: BubbleStyle }) {
                     text: core.greetingText(),
                   }),
                   false,
-                  { canLike: false, isGreetings: true, bubbles },
+                  { canLike: false, isGreetings: true, bubbles, width },
                 )}
               </View>
               {row}
@@ -147,7 +150,15 @@ const FullScreenButton = memo(function FullScreenButton({ core }: { core: ChatCo
   );
 });
 
-function Greeting({ core, bubbles }: { core: ChatCore; bubbles: BubbleStyle }) {
+function Greeting({
+  core,
+  bubbles,
+  width,
+}: {
+  core: ChatCore;
+  bubbles: BubbleStyle;
+  width: number;
+}) {
   useTr();
   // Redrawn as the typing of the greeting begins and ends.
   useObservable(core.typing.current);
@@ -156,7 +167,7 @@ function Greeting({ core, bubbles }: { core: ChatCore; bubbles: BubbleStyle }) {
     created: core.greetingCreated(),
     text: core.greetingText(),
   });
-  return wItemChat(core, item, true, { canLike: false, isGreetings: true, bubbles });
+  return wItemChat(core, item, true, { canLike: false, isGreetings: true, bubbles, width });
 }
 
 /** One message with its buttons; the newest user message carries the failure notice. */
@@ -168,7 +179,8 @@ export function wItemChat(
     canLike = true,
     isGreetings = false,
     bubbles = HOME_BUBBLES,
-  }: { canLike?: boolean; isGreetings?: boolean; bubbles?: BubbleStyle } = {},
+    width,
+  }: { canLike?: boolean; isGreetings?: boolean; bubbles?: BubbleStyle; width: number },
 ) {
   return (
     <ItemChat
@@ -178,6 +190,7 @@ export function wItemChat(
       canLike={canLike}
       isGreetings={isGreetings}
       bubbles={bubbles}
+      width={width}
     />
   );
 }
@@ -189,6 +202,8 @@ interface ItemChatProps {
   canLike: boolean;
   isGreetings: boolean;
   bubbles: BubbleStyle;
+  /** The window's width, which bounds the bubble's. */
+  width: number;
 }
 
 // Every snapshot brings new message objects; a row is drawn again only when its message
@@ -202,12 +217,12 @@ const ItemChat = memo(
     a.canLike === b.canLike &&
     a.isGreetings === b.isGreetings &&
     a.bubbles === b.bubbles &&
+    a.width === b.width &&
     a.item.equals(b.item),
 );
 
-function ItemChatView({ core, item, isLast, canLike, isGreetings, bubbles }: ItemChatProps) {
+function ItemChatView({ core, item, isLast, canLike, isGreetings, bubbles, width }: ItemChatProps) {
   const theme = useCurrentTheme();
-  const { width } = useWindowDimensions();
   const selected = useObservable(core.selected);
   const isUser = item.sender === senderUser;
   const isBot = !isUser;
@@ -341,16 +356,17 @@ function ReadAloudButtonView({ core, item, size }: ReadAloudProps) {
 export function wBlockResendMsg(core: ChatCore) {
   return (
     <Listen value={core.errorMsgNotifier}>
-      {(error) => <ResendBlock core={core} error={error} />}
+      {(error) => (error === '' ? null : <ResendBlock core={core} error={error} />)}
     </Listen>
   );
 }
 
+// Drawn only while there is a failure: the newest user message carries it always, and a
+// view watching the window's size draws itself a second time as it appears.
 function ResendBlock({ core, error }: { core: ChatCore; error: string }) {
   const t = useTr();
   const theme = useCurrentTheme();
   const { width } = useWindowDimensions();
-  if (error === '') return null;
   return (
     <View testID="error-notice">
       <View style={{ alignItems: 'flex-end', marginTop: 10 }}>
