@@ -213,6 +213,10 @@ describe('the character chat', () => {
 
   test('selection offers only sharing; the title bar stays; like writes the rating', async () => {
     const [q, a] = await openChat({}, ['Q1', 'A1']);
+    // The greeting above them is no message: it takes no long press, as a message does.
+    const pressArea = (testID: string) => screen.UNSAFE_getAllByProps({ testID })[0]!.props;
+    expect(pressArea('greeting-row').onLongPress).toBeUndefined();
+    expect(pressArea(`chat-row-${a!.created}`).onLongPress).toEqual(expect.any(Function));
     fireEvent(screen.getByTestId(`chat-row-${a!.created}`), 'longPress');
     fireEvent.press(screen.getByTestId(`chat-row-${q!.created}`));
     fireEvent(screen.getByTestId(`chat-row-${q!.created}`), 'longPress');
@@ -223,8 +227,6 @@ describe('the character chat', () => {
     fireEvent.press(screen.getByTestId('share-row'));
     await pass(0);
     expect(world.share.shared[0]).toContain('\nMe : Q1\nOrva : A1\n\n');
-    // The greeting above them is no message: it cannot be selected.
-    expect(screen.queryByTestId('greeting-row')?.props.onLongPress).toBeUndefined();
 
     fireEvent.press(screen.getByTestId('like-button'));
     await pass(10);

@@ -15,6 +15,7 @@ import { logE } from '../core/log';
 import { useObservable } from '../core/observable';
 import { useCurrentTheme } from '../core/themes';
 import { IconButton } from '../widgets/IconButton';
+import { PressArea } from '../widgets/PressArea';
 import { sheetStyle } from '../widgets/sheetStyle';
 import { getTimeNow } from '../core/utils';
 import { ChatItem, senderBot, senderUser } from '../dto/ChatItem';
@@ -263,7 +264,7 @@ function ItemChatView({ core, item, isLast, canLike, isGreetings, bubbles, width
 
   return (
     <View testID={`chat-item-${item.sender}`}>
-      <Pressable
+      <PressArea
         testID={isGreetings ? 'greeting-row' : `chat-row-${item.created}`}
         onLongPress={selectable ? () => core.longPressItem(item.created) : undefined}
         onPress={selectable && inSelection ? () => core.tapItem(item.created) : undefined}
@@ -280,7 +281,7 @@ function ItemChatView({ core, item, isLast, canLike, isGreetings, bubbles, width
           </>
         ) : null}
         {bubble}
-      </Pressable>
+      </PressArea>
       {isLast && isUser ? wBlockResendMsg(core) : null}
     </View>
   );

@@ -13,6 +13,7 @@ import { senderUser, type ChatItem } from '../dto/ChatItem';
 import { argbToCss } from '../tables/colors';
 import { AppBar } from '../widgets/appBar/AppBar';
 import { IconButton } from '../widgets/IconButton';
+import { PressArea } from '../widgets/PressArea';
 import { TimeWheel } from '../widgets/timeWheel/TimeWheel';
 
 // The pieces every metaprompt screen draws alike: the title bar with its gear, the title
@@ -268,23 +269,28 @@ interface BubbleProps {
   /** The gap before a bot bubble. */
   botGap: number;
   onRate: (item: ChatItem, isLike: boolean) => void;
+  /** The window's width, which bounds the bubble's; the list watches it for its rows. */
+  width: number;
 }
 
 /** One message, shown whole; a bot message carries like and dislike. */
 export const MetaBubble = memo(
   MetaBubbleView,
   (a: BubbleProps, b: BubbleProps) =>
-    a.list === b.list && a.botGap === b.botGap && a.onRate === b.onRate && a.item.equals(b.item),
+    a.list === b.list &&
+    a.botGap === b.botGap &&
+    a.onRate === b.onRate &&
+    a.width === b.width &&
+    a.item.equals(b.item),
 );
 
-function MetaBubbleView({ list, item, botGap, onRate }: BubbleProps) {
+function MetaBubbleView({ list, item, botGap, onRate, width }: BubbleProps) {
   const theme = useCurrentTheme();
-  const { width } = useWindowDimensions();
   const selected = useObservable(list.selected);
   const isUser = item.sender === senderUser;
   const inSelection = selected.length > 0;
   return (
-    <Pressable
+    <PressArea
       testID={`chat-row-${item.created}`}
       onLongPress={() => list.longPressItem(item.created)}
       onPress={inSelection ? () => list.tapItem(item.created) : undefined}
@@ -327,7 +333,7 @@ function MetaBubbleView({ list, item, botGap, onRate }: BubbleProps) {
         </Text>
         {isUser ? null : <RateButtons item={item} onRate={onRate} size={META_RATE_SIZE} />}
       </View>
-    </Pressable>
+    </PressArea>
   );
 }
 
@@ -337,12 +343,15 @@ export function MetaChatList({
   docs,
   botGap,
   onRate,
-}: Omit<BubbleProps, 'item'> & { docs: readonly ChatItem[] }) {
+}: Omit<BubbleProps, 'item' | 'width'> & { docs: readonly ChatItem[] }) {
+  const { width } = useWindowDimensions();
   return (
     <ChatFlatList
       list={list}
       docs={docs}
-      renderItem={(item) => <MetaBubble list={list} item={item} botGap={botGap} onRate={onRate} />}
+      renderItem={(item) => (
+        <MetaBubble list={list} item={item} botGap={botGap} onRate={onRate} width={width} />
+      )}
     />
   );
 }
