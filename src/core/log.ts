@@ -24,9 +24,8 @@ const LINES_PER_TURN = 50;
 const queued: string[] = [];
 let flushScheduled = false;
 
-/** Writes every queued line now. */
+/** Writes every queued line now; an idle turn already asked for still comes, for what follows. */
 export function flushLog(): void {
-  flushScheduled = false;
   for (const line of queued.splice(0)) console.log(line);
 }
 
