@@ -1,8 +1,6 @@
 import { isValidElement, memo, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
-  Pressable,
-  StyleSheet,
   Text,
   View,
   type NativeScrollEvent,
@@ -15,9 +13,9 @@ import { useTr } from '../core/i18n';
 import { useObservable, type Observable } from '../core/observable';
 import { useCurrentTheme } from '../core/themes';
 import { AppBarFrame } from '../widgets/appBar/AppBar';
+import { BareButton, BareView } from '../platform/bareView/BareView';
 import { IconImage } from '../platform/iconImage/IconImage';
 import { IconButton } from '../widgets/IconButton';
-import { sheetStyle } from '../widgets/sheetStyle';
 import type { ChatItem } from '../dto/ChatItem';
 import { ValueRecord } from '../dto/record';
 import { CheckIcon, CloseIcon, CopyIcon, DeleteIcon } from './icons';
@@ -43,7 +41,7 @@ export interface ChatListHandle {
   deleteSelected(): void;
 }
 
-const styles = StyleSheet.create({ rateGap: { width: 8 } });
+const RATE_GAP = 8;
 
 /** The messages, newest first, drawn from the bottom up; reaching the oldest end pages. */
 export function ChatFlatList({
@@ -190,18 +188,13 @@ export const RateButtons = memo(
 
 function RateButtonsView({ item, onRate, size = HOME_RATE_SIZE }: RateButtonsProps) {
   return (
-    <View
-      style={sheetStyle({
-        position: 'absolute',
-        right: 0,
-        bottom: -size.button / 2,
-        flexDirection: 'row',
-      })}
+    <BareView
+      style={{ position: 'absolute', right: 0, bottom: -size.button / 2, flexDirection: 'row' }}
     >
       <RateButton item={item} like onRate={onRate} size={size} />
-      <View style={styles.rateGap} />
+      <BareView style={{ width: RATE_GAP }} />
       <RateButton item={item} like={false} onRate={onRate} size={size} />
-    </View>
+    </BareView>
   );
 }
 
@@ -228,15 +221,14 @@ export function RateButton({
       ? images.dislikeOn
       : images.dislikeOff;
   return (
-    <Pressable
+    <BareButton
       testID={like ? 'like-button' : 'dislike-button'}
-      accessibilityRole="button"
-      accessibilityLabel={t(like ? 'a11y_like' : 'a11y_dislike')}
+      label={t(like ? 'a11y_like' : 'a11y_dislike')}
       onPress={() => onRate(item, like)}
-      style={sheetStyle(smallButton(theme.main, size.button))}
+      style={smallButton(theme.main, size.button)}
     >
       <IconImage source={source} size={size.icon} />
-    </Pressable>
+    </BareButton>
   );
 }
 

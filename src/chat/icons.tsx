@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Animated, View, type ViewStyle } from 'react-native';
 
-import { sheetStyle } from '../widgets/sheetStyle';
+import { BareView } from '../platform/bareView/BareView';
 
 // The chat screens' small line icons, drawn from plain views so that they take any colour
 // and need no icon font.
@@ -13,16 +13,9 @@ interface IconProps {
 
 function Box({ size, children }: { size: number; children?: ReactNode }) {
   return (
-    <View
-      style={sheetStyle({
-        width: size,
-        height: size,
-        alignItems: 'center',
-        justifyContent: 'center',
-      })}
-    >
+    <BareView style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
       {children}
-    </View>
+    </BareView>
   );
 }
 
@@ -173,7 +166,7 @@ export function MicIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
 export function StopIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
   return (
     <Box size={size}>
-      <View
+      <BareView
         style={{
           width: size * 0.5,
           height: size * 0.5,
@@ -210,12 +203,10 @@ export function SpeakerIcon({ size = 16, color = '#FFFFFF' }: IconProps) {
   const s = size * 0.36;
   return (
     <Box size={size}>
-      <View style={sheetStyle({ flexDirection: 'row', alignItems: 'center' })}>
-        <View
-          style={sheetStyle({ width: size * 0.22, height: size * 0.36, backgroundColor: color })}
-        />
-        <View
-          style={sheetStyle({
+      <BareView style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <BareView style={{ width: size * 0.22, height: size * 0.36, backgroundColor: color }} />
+        <BareView
+          style={{
             width: 0,
             height: 0,
             borderTopWidth: s,
@@ -224,19 +215,19 @@ export function SpeakerIcon({ size = 16, color = '#FFFFFF' }: IconProps) {
             borderTopColor: 'transparent',
             borderBottomColor: 'transparent',
             borderRightColor: color,
-          })}
+          }}
         />
-        <View
-          style={sheetStyle({
+        <BareView
+          style={{
             width: size * 0.2,
             height: size * 0.5,
             marginLeft: size * 0.06,
             borderRightWidth: Math.max(1.5, size / 10),
             borderColor: color,
             borderRadius: size * 0.25,
-          })}
+          }}
         />
-      </View>
+      </BareView>
     </Box>
   );
 }

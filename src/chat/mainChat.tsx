@@ -15,6 +15,7 @@ import { logE } from '../core/log';
 import { useObservable } from '../core/observable';
 import { useCurrentTheme } from '../core/themes';
 import { IconButton } from '../widgets/IconButton';
+import { BareButton } from '../platform/bareView/BareView';
 import { PressArea } from '../widgets/PressArea';
 import { sheetStyle } from '../widgets/sheetStyle';
 import { getTimeNow } from '../core/utils';
@@ -336,20 +337,14 @@ function ReadAloudButtonView({ core, item, size }: ReadAloudProps) {
   const playingCreated = useObservable(core.playingCreated);
   const isThis = playing && playingCreated === item.created;
   return (
-    <Pressable
+    <BareButton
       testID="read-aloud"
-      accessibilityRole="button"
-      accessibilityLabel={t(isThis ? 'a11y_stop_reading' : 'a11y_read_aloud')}
+      label={t(isThis ? 'a11y_stop_reading' : 'a11y_read_aloud')}
       onPress={() => core.tapPlayMsg(item.created, item.text)}
-      style={sheetStyle({
-        ...smallButton(theme.main, size),
-        position: 'absolute',
-        left: 0,
-        bottom: -size / 2,
-      })}
+      style={{ ...smallButton(theme.main, size), position: 'absolute', left: 0, bottom: -size / 2 }}
     >
       {isThis ? <StopIcon size={18} /> : <SpeakerIcon size={16} />}
-    </Pressable>
+    </BareButton>
   );
 }
 
