@@ -83,7 +83,7 @@ export function ChatFlatList({
 // Every snapshot draws the list again, and a message added at the newest end moves every
 // row's index, so the list redraws each row's cell. A cell whose row would come out the
 // same (same kind of row, equal props: a message compared by its fields) is kept as it
-// is, so a new message draws its own row and the one it follows, not every cell on screen.
+// is, so a new message draws its own row, not every cell on screen.
 interface ChatCellProps extends ViewProps {
   cellKey?: string;
   index?: number;

@@ -12,7 +12,7 @@ import {
 import { asap, inter } from '../core/fonts';
 import { useTr } from '../core/i18n';
 import { logE } from '../core/log';
-import { useObservable } from '../core/observable';
+import { useObservable, useObservableSelect } from '../core/observable';
 import { useCurrentTheme } from '../core/themes';
 import { IconButton } from '../widgets/IconButton';
 import { BareButton } from '../platform/bareView/BareView';
@@ -102,7 +102,7 @@ function MainChat({ core, bubbles }: { core: ChatCore; bubbles: BubbleStyle }) {
         docs={view.docs}
         topInset={FULLSCREEN_BUTTON_BOTTOM}
         renderItem={(item, index) => {
-          const row = wItemChat(core, item, index === 0, { bubbles, width });
+          const row = wItemChat(core, item, 'inChat', { bubbles, width });
           if (!bubbles.greetingAboveOldest || index !== view.docs.length - 1) return row;
           return (
             <View>
@@ -114,7 +114,7 @@ function MainChat({ core, bubbles }: { core: ChatCore; bubbles: BubbleStyle }) {
                     created: GREETING_ABOVE_OLDEST,
                     text: core.greetingText(),
                   }),
-                  false,
+                  'older',
                   { canLike: false, isGreetings: true, bubbles, width },
                 )}
               </View>
@@ -169,14 +169,14 @@ function Greeting({
     created: core.greetingCreated(),
     text: core.greetingText(),
   });
-  return wItemChat(core, item, true, { canLike: false, isGreetings: true, bubbles, width });
+  return wItemChat(core, item, 'newest', { canLike: false, isGreetings: true, bubbles, width });
 }
 
 /** One message with its buttons; the newest user message carries the failure notice. */
 export function wItemChat(
   core: ChatCore,
   item: ChatItem,
-  isLast: boolean,
+  place: RowPlace,
   {
     canLike = true,
     isGreetings = false,
@@ -188,7 +188,7 @@ export function wItemChat(
     <ItemChat
       core={core}
       item={item}
-      isLast={isLast}
+      place={place}
       canLike={canLike}
       isGreetings={isGreetings}
       bubbles={bubbles}
@@ -197,10 +197,16 @@ export function wItemChat(
   );
 }
 
+/**
+ * Where a row stands: a message of the chat follows the chat (the newest message types
+ * itself out and carries the failure notice); a greeting drawn outside it says which.
+ */
+type RowPlace = 'inChat' | 'newest' | 'older';
+
 interface ItemChatProps {
   core: ChatCore;
   item: ChatItem;
-  isLast: boolean;
+  place: RowPlace;
   canLike: boolean;
   isGreetings: boolean;
   bubbles: BubbleStyle;
@@ -215,7 +221,7 @@ const ItemChat = memo(
   ItemChatView,
   (a: ItemChatProps, b: ItemChatProps) =>
     a.core === b.core &&
-    a.isLast === b.isLast &&
+    a.place === b.place &&
     a.canLike === b.canLike &&
     a.isGreetings === b.isGreetings &&
     a.bubbles === b.bubbles &&
@@ -223,7 +229,7 @@ const ItemChat = memo(
     a.item.equals(b.item),
 );
 
-function ItemChatView({ core, item, isLast, canLike, isGreetings, bubbles, width }: ItemChatProps) {
+function ItemChatView({ core, item, place, canLike, isGreetings, bubbles, width }: ItemChatProps) {
   const theme = useCurrentTheme();
   const selected = useObservable(core.selected);
   const isUser = item.sender === senderUser;
@@ -246,13 +252,10 @@ function ItemChatView({ core, item, isLast, canLike, isGreetings, bubbles, width
         maxWidth: isUser ? width - 90 : width - 140,
       })}
     >
-      {isBot && isLast ? (
-        <ReplyText core={core} item={item} />
+      {isBot ? (
+        <BotText core={core} item={item} place={place} />
       ) : (
-        <Text
-          testID="chat-text"
-          style={sheetStyle({ ...textStyle, color: isUser ? theme.user_msg_text : '#FFFFFF' })}
-        >
+        <Text testID="chat-text" style={sheetStyle({ ...textStyle, color: theme.user_msg_text })}>
           {item.text}
         </Text>
       )}
@@ -283,9 +286,38 @@ function ItemChatView({ core, item, isLast, canLike, isGreetings, bubbles, width
         ) : null}
         {bubble}
       </PressArea>
-      {isLast && isUser ? wBlockResendMsg(core) : null}
+      {isUser && place === 'inChat' ? <ResendSlot core={core} item={item} /> : null}
     </View>
   );
+}
+
+/** Whether the row's message is the chat's newest (a greeting's place is given). */
+function useIsNewest(core: ChatCore, item: ChatItem, place: RowPlace): boolean {
+  const inChat = useObservableSelect(
+    core.chat,
+    (view) =>
+      place === 'inChat' && view.status === 'ready' && view.docs[0]?.created === item.created,
+  );
+  return place === 'newest' || inChat;
+}
+
+// A new message makes the one before it an older one: only the parts that change with
+// that (the bot's text, the notice under the user's message) follow it, not the row.
+
+/** A bot message's text: the newest one types itself out. */
+function BotText({ core, item, place }: { core: ChatCore; item: ChatItem; place: RowPlace }) {
+  return useIsNewest(core, item, place) ? (
+    <ReplyText core={core} item={item} />
+  ) : (
+    <Text testID="chat-text" style={sheetStyle({ ...textStyle, color: '#FFFFFF' })}>
+      {item.text}
+    </Text>
+  );
+}
+
+/** Under the newest user message: the failure notice while there is one. */
+function ResendSlot({ core, item }: { core: ChatCore; item: ChatItem }) {
+  return useIsNewest(core, item, 'inChat') ? wBlockResendMsg(core) : null;
 }
 
 /** The text of the newest bot message: typed out while it is the reply to type. */

@@ -58,3 +58,13 @@ export function lazyObservable<T>(init: () => T): Observable<T> & { reset(): voi
 export function useObservable<T>(source: Observable<T>): T {
   return useSyncExternalStore(source.subscribe, source.get, source.get);
 }
+
+/**
+ * One value worked out from an observable (`select` returns a primitive or a kept
+ * object): the view is drawn again only when that value changes, not on every change
+ * of the source.
+ */
+export function useObservableSelect<T, S>(source: Observable<T>, select: (value: T) => S): S {
+  const get = () => select(source.get());
+  return useSyncExternalStore(source.subscribe, get, get);
+}
