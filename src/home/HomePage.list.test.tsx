@@ -158,6 +158,27 @@ describe('typing out a reply', () => {
     expect(screen.getByText(reply)).toBeTruthy();
   });
 
+  test('a reply still typing out shows in full once a newer message is sent', async () => {
+    world = await setUpHomeWorld();
+    await seedChat(world.store, ['Q1', 'A1']);
+    void Prefs.setIntValue(LAST_ANIMATED_MSG, 1_700_000_001_000);
+    await mountHome();
+    const reply = 'A reply long enough to be typing out still.';
+    world.ai.answer = async () => ({
+      status: 200,
+      body: JSON.stringify({ choices: [{ message: { role: 'assistant', content: reply } }] }),
+    });
+    await typeAndSend('Q2');
+    expect(screen.getByTestId('chat-text-typing')).toBeTruthy();
+
+    // The next question's answer does not come: the typing row shows meanwhile.
+    world.ai.answer = () => new Promise(() => {});
+    await typeAndSend('Q3');
+    expect(screen.queryByTestId('chat-text-typing')).toBeNull();
+    expect(screen.getByText(reply)).toBeTruthy();
+    expect(screen.getByText('Q3')).toBeTruthy();
+  });
+
   test('the greeting of an empty chat types out, and its end opens the presets bar', async () => {
     world = await setUpHomeWorld();
     await mountHome();
