@@ -1,5 +1,6 @@
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
+import { IconButton } from '../../widgets/IconButton';
 import type { BareButtonProps, BareViewProps } from './bareStyle';
 
 /** A plain box laid out as the toolkit's views are. */
@@ -8,16 +9,6 @@ export function BareView({ style, children }: BareViewProps) {
 }
 
 /** A box that answers a tap (or Enter and Space when focused) as a button. */
-export function BareButton({ testID, label, onPress, style, children }: BareButtonProps) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={style}
-    >
-      {children}
-    </Pressable>
-  );
+export function BareButton({ children, ...button }: BareButtonProps) {
+  return <IconButton {...button}>{children}</IconButton>;
 }

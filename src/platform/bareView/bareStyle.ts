@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 // The few layout and paint properties that mean the same in the toolkit's styles and in
 // CSS (lengths in pixels), so a bare view can hand them to either as they are.
 
@@ -33,11 +35,11 @@ export interface BareStyle {
 
 export interface BareViewProps {
   style?: BareStyle;
-  children?: React.ReactNode;
+  children?: ReactNode;
 }
 
 export interface BareButtonProps extends BareViewProps {
-  testID?: string;
+  testID: string;
   /** What a screen reader says for the button. */
   label: string;
   onPress: () => void;
