@@ -150,7 +150,7 @@ export default [
     },
   },
   {
-    name: 'copy puts the chosen messages on the clipboard; delete removes only the chosen ones',
+    name: 'copy puts the chosen messages on the clipboard; a button in a row leaves the choice; delete removes only the chosen ones',
     run: async ({ newPage, baseUrl }) => {
       const page = await openHome(newPage, baseUrl, {
         permissions: ['clipboard-read', 'clipboard-write'],
@@ -164,6 +164,14 @@ export default [
       await page.getByText('Second', { exact: true }).click();
       const count = await page.getByTestId('selection-count').textContent();
       if (count !== '2') throw new Error(`${count} messages selected`);
+      // A button in a row that is not chosen is the button's: the row stays as it is.
+      await page
+        .locator('[data-testid="chat-item-senderBot"]', { hasText: echo('Second') })
+        .getByTestId('read-aloud')
+        .click();
+      await page.waitForTimeout(300);
+      const after = await page.getByTestId('selection-count').textContent();
+      if (after !== '2') throw new Error(`${after} messages selected after a read-aloud`);
 
       await page.getByTestId('selection-copy').click();
       const copied = await page.evaluate(() => navigator.clipboard.readText());

@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent, SyntheticEvent } from 'react';
+import type { CSSProperties, KeyboardEvent, MouseEvent, SyntheticEvent } from 'react';
 
 import type { BareButtonProps, BareViewProps } from './bareStyle';
 
@@ -35,15 +35,20 @@ export function BareView({ style, children }: BareViewProps) {
   );
 }
 
-// The row around a button answers a long press: a press that starts on the button is
-// the button's alone, as with the toolkit's pressable, so the row must not see it.
+// The row around a button answers a tap and a long press: a press on the button is the
+// button's alone, as with the toolkit's pressable, so the row must not see it.
 const keepToButton = (e: SyntheticEvent) => e.stopPropagation();
 
 /** A box that answers a tap (or Enter and Space when focused) as a button. */
 export function BareButton({ testID, label, onPress, style, children }: BareButtonProps) {
   addClasses();
+  const onClick = (e: MouseEvent) => {
+    e.stopPropagation();
+    onPress();
+  };
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.stopPropagation();
     e.preventDefault();
     onPress();
   };
@@ -55,7 +60,7 @@ export function BareButton({ testID, label, onPress, style, children }: BareButt
       data-testid={testID}
       className={BUTTON_CLASS}
       style={style as CSSProperties}
-      onClick={onPress}
+      onClick={onClick}
       onKeyDown={onKeyDown}
       onMouseDown={keepToButton}
       onTouchStart={keepToButton}
