@@ -44,10 +44,14 @@ function startScript(args: string[], env: Record<string, string>): Run {
 async function stop(run: Run): Promise<void> {
   if (run.proc.exitCode !== null || run.proc.signalCode !== null) return;
   run.proc.kill('SIGTERM');
+  // The deadline's timer is cleared once the script has gone: a pending one would keep the
+  // test runner's worker alive after the file is done.
+  let deadline: ReturnType<typeof setTimeout> | undefined;
   const done = await Promise.race([
     run.exited.then(() => true),
-    new Promise<boolean>((r) => setTimeout(() => r(false), 10000)),
+    new Promise<boolean>((r) => (deadline = setTimeout(() => r(false), 10000))),
   ]);
+  clearTimeout(deadline);
   // The dev server it started runs in its process group.
   if (!done && run.proc.pid) process.kill(-run.proc.pid, 'SIGKILL');
 }
