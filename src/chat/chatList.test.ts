@@ -1,5 +1,7 @@
+import { tr } from '../core/i18n';
 import { setLogSink } from '../core/log';
 import { Prefs, resetPrefs } from '../core/prefs';
+import { currentToast } from '../core/toastBus';
 import { createEmbeddedDocStore } from '../platform/docStore/embeddedDocStore';
 import { setDocStore } from '../platform/docStore';
 import { memoryKeyValueStore } from '../platform/keyValueStore';
@@ -84,8 +86,15 @@ describe('the chat list of a screen without a start delay', () => {
     });
     await settle();
     expect(list.selected.get()).toEqual([1003, 1001]);
+    // The copy says so in a toast; its timer runs on a fake clock, as a real one would
+    // outlive the file.
+    jest.useFakeTimers();
     list.copySelected();
     expect(share.copied).toEqual(['m1\nm3\n']);
+    expect(currentToast.get()?.text).toBe(tr('copied'));
+    jest.runOnlyPendingTimers();
+    jest.useRealTimers();
+    expect(currentToast.get()).toBeNull();
     list.deleteSelected();
     await settle();
     expect(list.chat.get().docs.map((d) => d.text)).toEqual(['new', 'm2', 'm0']);
