@@ -64,6 +64,8 @@ const FULLSCREEN_BUTTON_SIDE = 24;
 const FULLSCREEN_BUTTON_BOTTOM = FULLSCREEN_BUTTON_TOP + FULLSCREEN_BUTTON_SIDE;
 
 const textStyle: TextStyle = { ...asap(400), fontSize: 14, lineHeight: 21 };
+/** A bot message's text, typing out or not. */
+const botTextStyle = sheetStyle({ ...textStyle, color: '#FFFFFF' });
 
 /** What a chat shows until its messages have been read. */
 export function ChatProgress() {
@@ -309,7 +311,7 @@ function BotText({ core, item, place }: { core: ChatCore; item: ChatItem; place:
   return useIsNewest(core, item, place) ? (
     <ReplyText core={core} item={item} />
   ) : (
-    <Text testID="chat-text" style={sheetStyle({ ...textStyle, color: '#FFFFFF' })}>
+    <Text testID="chat-text" style={botTextStyle}>
       {item.text}
     </Text>
   );
@@ -339,7 +341,7 @@ function ReplyText({ core, item }: { core: ChatCore; item: ChatItem }) {
     <Text
       testID={running ? 'chat-text-typing' : 'chat-text'}
       onPress={running ? () => core.typing.tap(item.created) : undefined}
-      style={sheetStyle({ ...textStyle, color: '#FFFFFF' })}
+      style={botTextStyle}
     >
       {frame.text}
     </Text>
