@@ -1,7 +1,7 @@
 import { setLogSink } from '../../core/log';
 import { createBlobFilesDir } from '../documentsDir/blobFiles';
 import { getDocumentsDir, resetDocumentsDir, setDocumentsDir } from '../documentsDir';
-import { expoGifBackend } from './expoGifBackend.web';
+import { expoGifBackend, freshUrl } from './expoGifBackend.web';
 
 interface GifencEncoder {
   writeFrame(
@@ -66,5 +66,27 @@ describe('web GIF backend', () => {
     const gif = await expoGifBackend.load({ id: 'https://example.test/loop.gif' });
     expect(gif).toMatchObject({ durationMs: 240 });
     expect(fetchMock).toHaveBeenCalledWith('https://example.test/loop.gif');
+  });
+
+  test('each run gets a URL no picture has shown yet, the next one made while idle', () => {
+    jest.useFakeTimers();
+    let n = 0;
+    const made = jest.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:run-${++n}`);
+    try {
+      const blob = new Blob([twoFrameGif().slice().buffer], { type: 'image/gif' });
+      const runs = [freshUrl(blob)];
+      expect(made).toHaveBeenCalledTimes(1);
+      jest.runOnlyPendingTimers();
+      expect(made).toHaveBeenCalledTimes(2);
+      // Taken from the one made ahead: nothing is made while the run starts.
+      runs.push(freshUrl(blob));
+      expect(made).toHaveBeenCalledTimes(2);
+      jest.runOnlyPendingTimers();
+      runs.push(freshUrl(blob));
+      expect(new Set(runs).size).toBe(3);
+    } finally {
+      made.mockRestore();
+      jest.useRealTimers();
+    }
   });
 });

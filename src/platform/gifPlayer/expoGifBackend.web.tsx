@@ -1,5 +1,4 @@
 import { Asset } from 'expo-asset';
-import { Image } from 'expo-image';
 import { useEffect, useMemo } from 'react';
 
 import { getDocumentsDir } from '../documentsDir';
@@ -10,6 +9,12 @@ import type { GifBackend, GifSource, GifViewProps, LoadedGif } from './types';
 // Web: the browser animates an <img> by itself and keeps one timeline per URL, so a
 // layer played again would resume mid-way. Each run therefore gets a fresh object URL
 // over the same bytes, which the browser decodes anew from the first frame.
+//
+// An avatar switches layers while the chat draws its messages (speech starts with a
+// reply, a one-shot pass ends on its timer), so a switch must cost the page little: the
+// picture is one plain image element (the toolkit's image view measures its box while
+// drawing, which forces a layout of the whole page), and the URL for the next run is made
+// while the page is idle (making one is a synchronous call into the browser).
 
 interface WebGif extends LoadedGif {
   blob: Blob;
@@ -68,21 +73,39 @@ function release(url: string): void {
   }, REVOKE_DELAY_MS);
 }
 
+// One URL made ahead per GIF, never shown yet, for the GIF's next run.
+const readyUrls = new Map<Blob, string>();
+
+const whenIdle: (work: () => void) => void =
+  typeof requestIdleCallback === 'function'
+    ? (work) => requestIdleCallback(work)
+    : (work) => setTimeout(work, 0);
+
+/** A URL of `blob` that no image has shown yet; the next one is made when the page is idle. */
+export function freshUrl(blob: Blob): string {
+  const ready = readyUrls.get(blob);
+  readyUrls.delete(blob);
+  whenIdle(() => {
+    if (!readyUrls.has(blob)) readyUrls.set(blob, URL.createObjectURL(blob));
+  });
+  return ready ?? URL.createObjectURL(blob);
+}
+
 function WebGifView({ loaded, size, generation }: GifViewProps) {
   const blob = (loaded as WebGif).blob;
   // One URL per run: `generation` is what asks for a new one.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const url = useMemo(() => URL.createObjectURL(blob), [blob, generation]);
+  const url = useMemo(() => freshUrl(blob), [blob, generation]);
   useEffect(() => {
     retain(url);
     return () => release(url);
   }, [url]);
   return (
-    <Image
-      source={{ uri: url }}
-      cachePolicy="none"
-      contentFit="contain"
-      style={{ width: size, height: size }}
+    <img
+      src={url}
+      alt=""
+      draggable={false}
+      style={{ display: 'block', width: size, height: size, objectFit: 'contain' }}
     />
   );
 }
