@@ -30,7 +30,8 @@ export function useAutoGrowHeight(
   }, []);
   useLayoutEffect(() => {
     const el = node.current;
-    if (!el || typeof el.scrollHeight !== 'number') return;
+    // Asked of the element without reading the height, which would lay the page out.
+    if (!el || !('scrollHeight' in el)) return;
     setHeight(Math.min(contentHeight(el), maxHeight));
   }, [text, maxHeight]);
   return { measureRef, heightStyle: height === undefined ? {} : { height } };

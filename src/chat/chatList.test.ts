@@ -101,6 +101,20 @@ describe('the chat list of a screen without a start delay', () => {
     stop();
   });
 
+  test('scrolling to the newest end scrolls only a list scrolled away from it', () => {
+    const list = createChatList({ chatName: 'workout', startDelayMs: 0 });
+    const scrollToOffset = jest.fn();
+    list.bindList({ scrollToOffset } as unknown as Parameters<typeof list.bindList>[0]);
+    list.scrollToNewest();
+    expect(scrollToOffset).not.toHaveBeenCalled();
+    list.scrollListener(320, 900);
+    list.scrollToNewest();
+    expect(scrollToOffset).toHaveBeenCalledWith({ offset: 0, animated: true });
+    list.scrollListener(0, 900);
+    list.scrollToNewest();
+    expect(scrollToOffset).toHaveBeenCalledTimes(1);
+  });
+
   test('a hold keeps snapshots back; the latest shows once every hold is let go', async () => {
     const { store } = await world('dev-1');
     await seed(store, 'dev-1', 1);

@@ -56,6 +56,8 @@ export function createChatList(options: ChatListOptions) {
   /** The selected messages by creation time, in the order chosen. */
   const selected = observable<readonly number[]>([]);
   let list: FlatList<ChatItem> | null = null;
+  /** Where the list was last scrolled to, by its scroll events; 0 is its newest end. */
+  let offset = 0;
   let running = false;
   let armed = false;
   let queryDeviceId = '';
@@ -126,7 +128,8 @@ export function createChatList(options: ChatListOptions) {
   }
 
   /** The paging rule: at the top of the list (the oldest message), load ten more. */
-  function scrollListener(offset: number, maxOffset: number): void {
+  function scrollListener(scrolledTo: number, maxOffset: number): void {
+    offset = scrolledTo;
     if (!paging) return;
     const atTop = maxOffset > 0 && offset >= maxOffset - 1 && offset <= maxOffset + 1;
     if (!atTop || chat.get().docs.length < limit || queryDeviceId === '') return;
@@ -136,6 +139,8 @@ export function createChatList(options: ChatListOptions) {
   }
 
   function scrollToNewest(): void {
+    // Already there: on the web a scroll would still lay the page out, in the send's task.
+    if (offset <= 0) return;
     list?.scrollToOffset({ offset: 0, animated: true });
   }
 
