@@ -1,5 +1,7 @@
 // One console line per message: tag, local date and time, a blank, the message.
 
+import { whenIdle } from './whenIdle';
+
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
@@ -48,11 +50,7 @@ function flushWhileIdle(deadline?: IdleDeadline): void {
 function scheduleFlush(): void {
   if (flushScheduled) return;
   flushScheduled = true;
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(flushWhileIdle, { timeout: IDLE_WAIT_MS });
-  } else {
-    setTimeout(flushWhileIdle, 0);
-  }
+  whenIdle(flushWhileIdle, IDLE_WAIT_MS);
 }
 
 // A page being closed or hidden may not get another idle moment.

@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useMemo } from 'react';
 
+import { whenIdle } from '../../core/whenIdle';
 import { getDocumentsDir } from '../documentsDir';
 import { createGifCache } from './gifCache';
 import { parseGif } from './gifParser';
@@ -75,11 +76,6 @@ function release(url: string): void {
 
 // One URL made ahead per GIF, never shown yet, for the GIF's next run.
 const readyUrls = new Map<Blob, string>();
-
-const whenIdle: (work: () => void) => void =
-  typeof requestIdleCallback === 'function'
-    ? (work) => requestIdleCallback(work)
-    : (work) => setTimeout(work, 0);
 
 /** A URL of `blob` that no image has shown yet; the next one is made when the page is idle. */
 export function freshUrl(blob: Blob): string {
