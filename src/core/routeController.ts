@@ -247,6 +247,14 @@ function optionsForParams(params: object | undefined): StackNavigationOptions {
 }
 
 /**
+ * Every card is the window's height and clips what it holds, so a screen's own scroll
+ * views scroll. On web the stack would otherwise let a card that fills the page body
+ * (a window no wider than the phone column) grow to its content and leave the scrolling
+ * to the document, which the page keeps still (public/index.html).
+ */
+const SCREEN_HEIGHT_CARD = { flex: 1, overflow: 'hidden' } as const;
+
+/**
  * The root stack with every registered screen. The root mounts it inside
  * `<NavigationContainer ref={navigatorKey} linking={buildLinking()}>`.
  */
@@ -262,7 +270,7 @@ export function RootStackNavigator({ initialRouteName }: { initialRouteName?: st
   // Children go as arguments; the props type wants them inside, hence the cast.
   const props = {
     initialRouteName,
-    screenOptions: { headerShown: false },
+    screenOptions: { headerShown: false, cardStyle: SCREEN_HEIGHT_CARD },
   } as ComponentProps<typeof RootStack.Navigator>;
   return createElement(RootStack.Navigator, props, ...children);
 }
