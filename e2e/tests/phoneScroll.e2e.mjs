@@ -2,7 +2,9 @@
 // can be reached by a finger: the window is swiped with the browser's own touch gesture
 // until the control lies inside it, then the control is tapped at its coordinates.
 
-import { swipeAndTap, swipeIntoView, tapAt } from '../support/touch.mjs';
+import { deviceIdOf } from '../support/metapromptRoad.mjs';
+import { waitFor } from '../support/storedDocuments.mjs';
+import { swipe, swipeAndTap, swipeIntoView, tapAt, windowSize } from '../support/touch.mjs';
 
 /** Phone windows of the widths a phone's browser has, and a desktop one. */
 const PHONE = { device: 'phone' };
@@ -41,6 +43,48 @@ async function fromDrawer(page, item, screen) {
   await tapAt(page, page.getByTestId(item), item);
   await page.getByTestId(screen).waitFor({ timeout: 20000 });
 }
+
+/** Opens a built-in metaprompt's screen from the catalogue by touch. */
+async function openMetaprompt(page, shortName, screen) {
+  await fromDrawer(page, 'drawer-metaprompts', 'metaprompts-page');
+  await swipeAndTap(page, page.getByTestId(`metaprompt-card:${shortName}`), {
+    what: `the ${shortName} card`,
+  });
+  await page.getByTestId(screen).waitFor({ timeout: 20000 });
+}
+
+/** Stores a chat of `count` messages, a minute apart, as the device's workout chat. */
+async function storeWorkoutChat(page, count) {
+  const deviceId = await deviceIdOf(page);
+  const first = Date.UTC(2026, 0, 5, 7, 0);
+  const created = Array.from({ length: count }, (_, i) => first + i * 60000);
+  const texts = created.map((_, i) => messageText(i));
+  await page.evaluate(
+    ([id, times, all]) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('orva-documents', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('documents', 'readwrite');
+          const store = tx.objectStore('documents');
+          times.forEach((t, i) => {
+            const sender = i % 2 === 0 ? 'senderUser' : 'senderBot';
+            store.put({ sender, created: t, text: all[i] }, `users/${id}/workout/${t}`);
+          });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [deviceId, created, texts],
+  );
+  await page.reload();
+  await page.getByTestId('chat-greeting').waitFor({ timeout: 30000 });
+}
+
+const messageText = (i) => `Message ${i + 1} of the workout chat.`;
 
 const WINDOWS = [
   ['390x844 phone', PHONE],
@@ -93,6 +137,60 @@ export default [
       await tapAt(page, page.getByTestId('metaprompts-create'), '“Create a metaprompt”');
       await page.getByTestId('create-metaprompt-page').waitFor({ timeout: 20000 });
       noConsoleErrors(page);
+    },
+  ),
+  ...eachWindow(
+    'LearnLanguage is answered row by row by touch down to its activate button',
+    async ({ newPage, baseUrl, ai, options }) => {
+      const page = await homeByTouch(newPage, baseUrl, options);
+      await openMetaprompt(page, 'learn_language', 'LearnLanguage');
+      // The two language rows take different languages.
+      const answers = [
+        [1, 0],
+        [2, 1],
+        [3, 0],
+        [4, 0],
+      ];
+      for (const [row, choice] of answers) {
+        const chip = page.locator(`[data-testid^="chip-${row}-"]`).nth(choice);
+        await swipeAndTap(page, chip, { what: `a chip of row ${row}` });
+        await page.waitForFunction(
+          (r) => document.querySelector(`[data-testid="setting-row-${r}"]`),
+          row + 1,
+          { timeout: 10000 },
+        );
+      }
+      await swipeAndTap(page, page.getByTestId('activate-button'), { what: 'the activate button' });
+      await waitFor('the activation’s requests', async () => {
+        const sent = ai.requests().filter((r) => r.path === '/v1/chat/completions').length;
+        return { ok: sent > 0, seen: sent };
+      });
+      await page.locator('[data-testid="reset-button"][aria-label="pause"]').waitFor({
+        timeout: 20000,
+      });
+      noConsoleErrors(page);
+    },
+  ),
+  ...eachWindow(
+    'a metaprompt chat taller than the window shows its newest message, and swiping up pages to older ones',
+    async ({ newPage, baseUrl, options }) => {
+      const home = await homeByTouch(newPage, baseUrl, options);
+      await storeWorkoutChat(home, 30);
+      await openMetaprompt(home, 'workout', 'Workout');
+      const row = (i) => home.getByText(messageText(i), { exact: true });
+      await row(29).waitFor({ timeout: 20000 });
+      await swipeIntoView(home, row(29), { what: 'the newest message' });
+      // Ten messages make the first page; the 11th newest comes with the next one.
+      if ((await row(19).count()) !== 0) throw new Error('an older page showed before paging');
+      await swipeIntoView(home, row(20), { what: 'the oldest message of the first page' });
+      // On to the list's oldest end, where the next page loads.
+      const { width, height } = await windowSize(home);
+      for (let swipes = 0; (await row(15).count()) === 0; swipes++) {
+        if (swipes === 10) throw new Error('swiping to the oldest message loaded no older page');
+        await swipe(home, { x: width / 2, y: height / 3, dy: height / 3 });
+      }
+      await swipeIntoView(home, row(15), { what: 'a message of the older page' });
+      noConsoleErrors(home);
     },
   ),
 ];
