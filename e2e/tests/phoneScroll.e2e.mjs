@@ -27,6 +27,19 @@ function noConsoleErrors(page) {
   }
 }
 
+/**
+ * No button holds another (invalid HTML, which React's development build reports on the
+ * console; the exported build stays quiet about it, so the page is read instead).
+ */
+async function noNestedButtons(page) {
+  const nested = await page.evaluate(() =>
+    [...document.querySelectorAll('button button, [role="button"] [role="button"]')].map(
+      (b) => b.getAttribute('data-testid') ?? b.outerHTML.slice(0, 80),
+    ),
+  );
+  if (nested.length) throw new Error(`buttons inside buttons: ${nested.join(', ')}`);
+}
+
 /** A fresh browser at the home chat, past the onboarding by its skip. */
 async function homeByTouch(newPage, baseUrl, options) {
   const page = await newPage(options);
@@ -102,11 +115,21 @@ function eachWindow(name, run) {
 
 export default [
   ...eachWindow(
-    'the prompt library scrolls by touch to its last prompt, and “Create a prompt” opens the editor',
+    'the prompt library stars a personal prompt by a tap, scrolls by touch to its last prompt, and “Create a prompt” opens the editor',
     async ({ newPage, baseUrl, options }) => {
       const page = await homeByTouch(newPage, baseUrl, options);
+      // A personal prompt: its card holds the arrow to its editor.
+      await page.evaluate(() => {
+        localStorage.setItem('orva.list_name_prompt', JSON.stringify(['Weekend']));
+        localStorage.setItem('orva.list_desc_prompt', JSON.stringify(['Plan my weekend.']));
+        localStorage.setItem('orva.list_selected_prompt', JSON.stringify([]));
+      });
+      await page.reload();
+      await page.getByTestId('chat-greeting').waitFor({ timeout: 30000 });
       await fromDrawer(page, 'drawer-prompts', 'prompts-page');
-      await page.locator('[data-testid^="prompt-card-"]').first().waitFor({ timeout: 20000 });
+      await tapAt(page, page.getByTestId('prompt-card-Weekend'), 'the personal card');
+      await page.locator('[data-testid="prompt-star-Weekend"][aria-label="starred"]').waitFor();
+      await noNestedButtons(page);
       await swipeIntoView(page, page.getByTestId('prompt-list-end'), {
         what: 'the end of the prompt list',
       });
@@ -123,6 +146,7 @@ export default [
       const last = page.locator('[data-testid^="character-"]').last();
       await swipeAndTap(page, last, { what: 'the last character' });
       await page.getByTestId('download-dialog').waitFor({ timeout: 20000 });
+      await noNestedButtons(page);
       noConsoleErrors(page);
     },
   ),
@@ -134,6 +158,7 @@ export default [
       await swipeIntoView(page, page.locator('[data-testid^="metaprompt-card:"]').last(), {
         what: 'the last metaprompt',
       });
+      await noNestedButtons(page);
       await tapAt(page, page.getByTestId('metaprompts-create'), '“Create a metaprompt”');
       await page.getByTestId('create-metaprompt-page').waitFor({ timeout: 20000 });
       noConsoleErrors(page);
@@ -160,6 +185,7 @@ export default [
           { timeout: 10000 },
         );
       }
+      await noNestedButtons(page);
       await swipeAndTap(page, page.getByTestId('activate-button'), { what: 'the activate button' });
       await waitFor('the activation’s requests', async () => {
         const sent = ai.requests().filter((r) => r.path === '/v1/chat/completions').length;
@@ -190,6 +216,7 @@ export default [
         await swipe(home, { x: width / 2, y: height / 3, dy: height / 3 });
       }
       await swipeIntoView(home, row(15), { what: 'a message of the older page' });
+      await noNestedButtons(home);
       noConsoleErrors(home);
     },
   ),
