@@ -115,7 +115,7 @@ function eachWindow(name, run) {
 
 export default [
   ...eachWindow(
-    'the prompt library stars a personal prompt by a tap, scrolls by touch to its last prompt, and “Create a prompt” opens the editor',
+    'the prompt library stars a personal prompt by a tap, opens its editor under a plain address, scrolls by touch to its last prompt, and “Create a prompt” opens the editor',
     async ({ newPage, baseUrl, options }) => {
       const page = await homeByTouch(newPage, baseUrl, options);
       // A personal prompt: its card holds the arrow to its editor.
@@ -130,6 +130,17 @@ export default [
       await tapAt(page, page.getByTestId('prompt-card-Weekend'), 'the personal card');
       await page.locator('[data-testid="prompt-star-Weekend"][aria-label="starred"]').waitFor();
       await noNestedButtons(page);
+      // Its editor's address names the screen only: neither the prompt nor the transition.
+      await tapAt(page, page.getByTestId('prompt-edit-Weekend'), 'the personal card’s arrow');
+      await page.getByTestId('create-prompt-page').waitFor({ timeout: 20000 });
+      const address = new URL(page.url());
+      if (address.pathname !== '/CreatePromptPage' || address.search !== '') {
+        throw new Error(`the editor's address is ${address.pathname}${address.search}`);
+      }
+      const editor = page.getByTestId('create-prompt-page');
+      // The browser's back still pops it, its params kept in memory.
+      await page.goBack();
+      await editor.waitFor({ state: 'detached', timeout: 20000 });
       await swipeIntoView(page, page.getByTestId('prompt-list-end'), {
         what: 'the end of the prompt list',
       });

@@ -1,4 +1,9 @@
-import { StackActions, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
+import {
+  getPathFromState,
+  StackActions,
+  type LinkingOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
 import {
   createStackNavigator,
   type StackCardInterpolatedStyle,
@@ -200,7 +205,7 @@ export function setActualPage(name: string): void {
 // Screens
 // ---------------------------------------------------------------------------------
 
-/** What a screen is given: ids and plain values only (on web they may come from the URL). */
+/** What a screen is given: ids and plain values only. */
 export type PlainValue = string | number | boolean | null | undefined;
 export type PlainParams = Readonly<Record<string, PlainValue>>;
 
@@ -275,9 +280,25 @@ export function RootStackNavigator({ initialRouteName }: { initialRouteName?: st
   return createElement(RootStack.Navigator, props, ...children);
 }
 
+type NavigationState = Parameters<typeof getPathFromState>[0];
+
+/** The state with every route's params left out, nested stacks' routes too. */
+function withoutParams(state: NavigationState): NavigationState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: undefined,
+      state: route.state ? withoutParams(route.state as NavigationState) : undefined,
+    })),
+  } as NavigationState;
+}
+
 /**
- * The web URL of each screen, so the browser's back button pops the stack and a
- * reloaded page reopens its screen with its (plain) params from the query string.
+ * The web URL of each screen, so the browser's back button pops the stack. The address
+ * names the screen only: its params stay in memory with the stack, because they carry
+ * the user's own texts (a prompt's whole text) and the stack's own choices (the page
+ * transition), and a reloaded page starts at the splash anyway.
  */
 export function buildLinking(): LinkingOptions<ParamListBase> {
   const paths: Record<string, string> = {};
@@ -286,6 +307,7 @@ export function buildLinking(): LinkingOptions<ParamListBase> {
     enabled: Platform.OS === 'web',
     prefixes: [],
     config: { screens: paths },
+    getPathFromState: (state, options) => getPathFromState(withoutParams(state), options),
   };
 }
 
