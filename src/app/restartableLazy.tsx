@@ -3,6 +3,17 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { describeError, logE } from '../core/log';
 import { RestartMainWidget } from './RestartMainWidget';
 
+let aLoadFailed = false;
+
+/**
+ * Whether a lazy component's code failed to load in this run. On web that is a bundle
+ * the server did not give, which after a new deploy it never will again: its file name
+ * changed with the new version, which only a reloaded page knows.
+ */
+export function lazyLoadFailed(): boolean {
+  return aLoadFailed;
+}
+
 /**
  * A component whose code loads on first draw (its own bundle on web). React keeps a lazy
  * component's failure for good, so one whose load failed (a dropped connection) is made
@@ -27,6 +38,7 @@ export function restartableLazy<P extends object>(
           return { default: await load() };
         } catch (e) {
           entry.failed = true;
+          aLoadFailed = true;
           logE(`ERROR lazy ${what} ${describeError(e)}`);
           throw e;
         }
