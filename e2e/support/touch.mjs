@@ -92,44 +92,48 @@ export async function swipeIntoView(page, target, { from, what = 'the target', s
   throw new Error(`${what} never came inside the window`);
 }
 
+/** `target`'s box as the next frame draws it. */
+function frameBox(target) {
+  return target.evaluate(
+    (el) =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => {
+          const r = el.getBoundingClientRect();
+          resolve({ x: r.x, y: r.y, width: r.width, height: r.height });
+        }),
+      ),
+  );
+}
+
 /**
- * Where `target` comes to rest: its box once two frames in a row draw it at the same
- * place (a drawer or a page still sliding in is not yet where a finger would tap).
+ * Where `target` comes to rest inside the window: two frames in a row draw it at the
+ * same place there (a drawer or a page still sliding in is not yet where a finger would
+ * tap). Fails with where it was last when it does not within the time.
  */
-async function restingBox(target, what, timeout = 10000) {
+async function restingBoxInside(page, target, what, timeout = 10000) {
+  const size = await windowSize(page);
   const until = Date.now() + timeout;
-  let last = null;
+  let last = await frameBox(target);
   for (;;) {
-    const box = await target.evaluate(
-      (el) =>
-        new Promise((resolve) =>
-          requestAnimationFrame(() => {
-            const r = el.getBoundingClientRect();
-            resolve({ x: r.x, y: r.y, width: r.width, height: r.height });
-          }),
-        ),
-    );
-    if (last && ['x', 'y', 'width', 'height'].every((k) => Math.abs(box[k] - last[k]) < 0.5)) {
-      return box;
+    const box = await frameBox(target);
+    const still = ['x', 'y', 'width', 'height'].every((k) => Math.abs(box[k] - last[k]) < 0.5);
+    if (still && inside(box, size)) return box;
+    if (Date.now() > until) {
+      throw new Error(
+        `${what} is not inside the ${size.width}x${size.height} window: ${JSON.stringify(box)}`,
+      );
     }
-    if (Date.now() > until) throw new Error(`${what} never came to rest: ${JSON.stringify(box)}`);
     last = box;
   }
 }
 
 /**
- * Taps `target` at its middle with a finger, once it has come to rest, after checking
- * that it lies inside the window and that nothing covers it there.
+ * Taps `target` at its middle with a finger, once it has come to rest inside the window,
+ * after checking that nothing covers it there.
  */
 export async function tapAt(page, target, what = 'the target') {
-  const size = await windowSize(page);
   await target.waitFor({ state: 'visible', timeout: 20000 });
-  const box = await restingBox(target, what);
-  if (!inside(box, size)) {
-    throw new Error(
-      `${what} is not inside the ${size.width}x${size.height} window: ${JSON.stringify(box)}`,
-    );
-  }
+  const box = await restingBoxInside(page, target, what);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const hit = await target.evaluate(

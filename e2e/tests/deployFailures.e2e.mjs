@@ -6,7 +6,9 @@ import { tapAt } from '../support/touch.mjs';
 
 const SETTINGS_BUNDLE = '**/_expo/static/js/web/settingsScreens-*.js';
 const ENTRY = '**/_expo/static/js/web/index-*.js';
+const CHARACTERS_BUNDLE = '**/_expo/static/js/web/characterScreens-*.js';
 const START_LIMIT_MS = 20000;
+const SCREEN_LOAD_LIMIT_MS = 15000;
 
 /**
  * Serves the entry as `failing` says (a 404, or no answer at all) until `mend()`, when
@@ -113,6 +115,39 @@ export default [
       const text = await page.locator('#app-shell-failed-text').textContent();
       if (text !== 'The app could not load.') throw new Error(`the page says “${text}”`);
       await reloadReachesTheApp(page, entry);
+      noConsoleErrors(page);
+    },
+  },
+  {
+    name: 'a screen bundle that never answers: its title bar leads back, and after the time limit it says so and its retry reaches the screen',
+    run: async ({ newPage, baseUrl }) => {
+      const page = await newPage({ device: 'phone' });
+      let answering = false;
+      await page.route(CHARACTERS_BUNDLE, (route) => (answering ? route.continue() : undefined));
+      await homeByTouch(page, baseUrl);
+      const openGallery = async () => {
+        await tapAt(page, page.getByTestId('menu-button'), 'the menu button');
+        await tapAt(page, page.getByTestId('drawer-characters'), 'the drawer’s characters');
+      };
+      await openGallery();
+      const loading = page.getByTestId('screen-loading');
+      await loading.getByText('AI Characters', { exact: true }).waitFor({ timeout: 20000 });
+      await tapAt(page, loading.getByTestId('app-bar-back'), 'the back arrow');
+      await loading.waitFor({ state: 'detached', timeout: 20000 });
+      await page.getByTestId('home-page').waitFor();
+
+      await openGallery();
+      await loading.waitFor({ timeout: 20000 });
+      await page
+        .getByTestId('screen-load-failed')
+        .waitFor({ timeout: SCREEN_LOAD_LIMIT_MS + 10000 });
+      answering = true;
+      const reloaded = page.waitForEvent('load');
+      await tapAt(page, page.getByTestId('screen-load-retry'), 'the retry button');
+      await reloaded;
+      await page.getByTestId('chat-greeting').waitFor({ timeout: 30000 });
+      await openGallery();
+      await page.getByTestId('characters-page').waitFor({ timeout: 20000 });
       noConsoleErrors(page);
     },
   },

@@ -1,24 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logE } from '../core/log';
 import { metricaCustomEventWithMap } from '../core/metrica';
 import { crashReporter } from '../platform/crash';
-import { RestartMainWidget } from './RestartMainWidget';
-import { lazyLoadFailed } from './restartableLazy';
-
-/**
- * Builds the app anew; in a browser where a bundle failed to load, reloads the page
- * instead, so a new version's bundles are found under their new names.
- */
-function restart(): void {
-  if (Platform.OS === 'web' && lazyLoadFailed() && typeof location !== 'undefined') {
-    logE('restart: a bundle failed to load, the page reloads');
-    location.reload();
-    return;
-  }
-  RestartMainWidget.restartApp();
-}
+import { restartTheApp } from './restartableLazy';
 
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
@@ -38,7 +24,7 @@ export function ErrorView({ error }: { error: unknown; stack?: string }) {
         style={styles.button}
         onPress={() => {
           metricaCustomEventWithMap('send_crash', { details: text });
-          restart();
+          restartTheApp();
         }}
       >
         <Text style={styles.label}>Send report and restart app</Text>
