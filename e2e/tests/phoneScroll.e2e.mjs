@@ -231,4 +231,31 @@ export default [
       noConsoleErrors(home);
     },
   ),
+  {
+    name: 'on a short phone the onboarding’s question step scrolls itself down to its last control',
+    run: async ({ newPage, baseUrl }) => {
+      const page = await newPage({
+        device: 'phone',
+        contextOptions: { viewport: { width: 390, height: 640 } },
+      });
+      await page.goto(baseUrl);
+      // The chat lies below the square avatar: swipes start there.
+      const from = { x: 195, y: 390 + (640 - 390) / 2 };
+      const reach = (testId, what) => swipeAndTap(page, page.getByTestId(testId), { from, what });
+      await reach('onboarding-continue-0', 'the language step’s continue');
+      await reach('onboarding-continue-1', 'the avatar step’s continue');
+      await reach('onboarding-name', 'the name field');
+      await page.keyboard.type('Ana');
+      await reach('onboarding-continue-2', 'the name step’s continue');
+      await page.getByTestId('onboarding-step-3').waitFor({ timeout: 20000 });
+      // No finger: the step scrolls itself to its end after its wait.
+      const end = page.getByTestId('onboarding-another-questions');
+      await waitFor('the question step’s end inside the window', async () => {
+        const box = await end.boundingBox();
+        return { ok: !!box && box.y >= 0 && box.y + box.height <= 640, seen: box };
+      });
+      await tapAt(page, end, '“Other questions”');
+      noConsoleErrors(page);
+    },
+  },
 ];
