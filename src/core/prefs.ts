@@ -20,6 +20,15 @@ function read(key: string): StoredValue | undefined {
   return mirror.get(key);
 }
 
+// Values of the wrong type, reported once until their key is written again.
+const reportedWrongType = new Set<string>();
+
+function reportWrongType(key: string, value: StoredValue, readAs: string): void {
+  if (reportedWrongType.has(key)) return;
+  reportedWrongType.add(key);
+  logE(`ERROR prefs ${key}: stored ${typeof value}, read as ${readAs}`);
+}
+
 const keyListeners = new Map<string, Set<() => void>>();
 
 function notify(key: string): void {
@@ -58,7 +67,10 @@ function startStoring(entries: Record<string, StoredValue>, keys: string[]): Pro
 /** Every key reaches the mirror and the platform store before any subscriber hears. */
 function write(entries: Record<string, StoredValue>): Promise<boolean> {
   const keys = Object.keys(entries);
-  for (const k of keys) mirror.set(k, entries[k] as StoredValue);
+  for (const k of keys) {
+    mirror.set(k, entries[k] as StoredValue);
+    reportedWrongType.delete(k);
+  }
   const stored = startStoring(entries, keys);
   for (const k of keys) notify(k);
   return stored;
@@ -143,7 +155,9 @@ export const Prefs = {
   },
   getListValue(key: string): string[] {
     const v = read(key);
-    return Array.isArray(v) ? [...v] : [];
+    if (Array.isArray(v)) return [...v];
+    if (v !== undefined) reportWrongType(key, v, 'an empty list');
+    return [];
   },
   getAiName(): string {
     const v = read('ai_name');
@@ -183,6 +197,7 @@ export const Prefs = {
 export function resetPrefs(store: KeyValueStore = asyncStorageKeyValueStore): void {
   backend = store;
   mirror = new Map();
+  reportedWrongType.clear();
   opening = undefined;
   opened = false;
   unavailable = false;

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { logE } from '../core/log';
+
 export type StoredValue = boolean | number | string | string[];
 
 /** The platform key-value store behind Prefs: JSON-encoded values under their own keys. */
@@ -32,6 +34,8 @@ export const asyncStorageKeyValueStore: KeyValueStore = {
     for (const [k, raw] of pairs) {
       const v = decode(raw);
       if (v !== undefined) out.set(k.slice(PREFIX.length), v);
+      else if (raw !== null)
+        logE(`ERROR prefs ${k.slice(PREFIX.length)}: unreadable, read as absent`);
     }
     return out;
   },
