@@ -1,8 +1,5 @@
-import {
-  keyValueStoreOver,
-  memoryKeyValueStore,
-  type AsyncStorageLike,
-} from '../platform/keyValueStore';
+import { memoryKeyValueStore } from '../platform/keyValueStore';
+import { installQuotaLocalStorage, rawSettings } from '../platform/webStorageTestKit';
 import { setLogSink } from './log';
 import { Prefs, resetPrefs } from './prefs';
 
@@ -147,58 +144,26 @@ describe('Prefs, several keys at once', () => {
 });
 
 describe('Prefs over the web build of AsyncStorage, one localStorage key at a time', () => {
-  const webAsyncStorage: AsyncStorageLike = jest.requireActual(
-    '@react-native-async-storage/async-storage/lib/module/AsyncStorage.js',
-  ).default;
-
-  /** localStorage whose quota refuses any value longer than `limit` characters. */
-  function quotaLocalStorage(initial: Record<string, string>, limit: number) {
-    const data = new Map(Object.entries(initial));
-    return {
-      data,
-      get length() {
-        return data.size;
-      },
-      key: (i: number) => [...data.keys()][i] ?? null,
-      getItem: (k: string) => data.get(k) ?? null,
-      setItem: (k: string, v: string) => {
-        if (v.length > limit) throw new Error('QuotaExceededError');
-        data.set(k, v);
-      },
-      removeItem: (k: string) => void data.delete(k),
-      clear: () => data.clear(),
-    };
-  }
-
-  const g = globalThis as { window?: unknown };
-  let savedWindow: unknown;
-  beforeEach(() => {
-    savedWindow = g.window;
-    setLogSink(() => {});
-  });
-  afterEach(() => {
-    g.window = savedWindow;
-  });
-
   test('one key over the quota: no key changes, in storage or in the mirror', async () => {
-    const stored = {
-      'orva.list_name_prompt': '["Weekend"]',
-      'orva.list_desc_prompt': '["Plan"]',
-    };
-    const localStorage = quotaLocalStorage(stored, 1000);
-    g.window = { localStorage };
-    resetPrefs(keyValueStoreOver(webAsyncStorage));
-    await Prefs._initPrefs();
-    const written = Prefs.setListValues({
-      list_name_prompt: ['Weekend', 'Huge'],
-      list_desc_prompt: ['Plan', 'x'.repeat(2000)],
-      list_selected_prompt: ['Huge'],
-    });
-    await expect(written).resolves.toBe(false);
-    expect(Object.fromEntries(localStorage.data)).toEqual(stored);
-    expect(Prefs.getListValue('list_name_prompt')).toEqual(['Weekend']);
-    expect(Prefs.getListValue('list_desc_prompt')).toEqual(['Plan']);
-    expect(Prefs.has('list_selected_prompt')).toBe(false);
+    setLogSink(() => {});
+    const before = { list_name_prompt: ['Weekend'], list_desc_prompt: ['Plan'] };
+    const web = installQuotaLocalStorage(rawSettings(before), 1000);
+    try {
+      resetPrefs(web.store);
+      await Prefs._initPrefs();
+      const written = Prefs.setListValues({
+        list_name_prompt: ['Weekend', 'Huge'],
+        list_desc_prompt: ['Plan', 'x'.repeat(2000)],
+        list_selected_prompt: ['Huge'],
+      });
+      await expect(written).resolves.toBe(false);
+      expect(Object.fromEntries(web.quota.data)).toEqual(rawSettings(before));
+      expect(Prefs.getListValue('list_name_prompt')).toEqual(['Weekend']);
+      expect(Prefs.getListValue('list_desc_prompt')).toEqual(['Plan']);
+      expect(Prefs.has('list_selected_prompt')).toBe(false);
+    } finally {
+      web.restore();
+    }
   });
 });
 

@@ -68,7 +68,11 @@ export function createMetapromptEditorState({ navigation, route }: Props) {
       // The old name's chat, deliveries and counter go first; the clean-up shows its own
       // notice when a step fails, and nothing is stored then.
       if (renamed && !(await resetMetaprompt(editing))) return;
-      void storeEditorInput(value, editing);
+      // Until storage has the lists the editor stays; a refused write keeps it open.
+      if (!(await storeEditorInput(value, editing))) {
+        toast('not_saved');
+        return;
+      }
       if (editing === undefined) {
         metricaCustomEventWithMap('create_metaprompt', { metaprompt: value.text });
         close(true);
