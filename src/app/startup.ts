@@ -101,23 +101,28 @@ let resumeHere: (() => void) | undefined;
 
 /** Start-up goes on only in the tab that holds the data; another one waits for the user. */
 async function holdTheData(): Promise<void> {
-  if (await tabLock.get().tryHold()) return;
-  logE('the app is open in another tab');
-  // The notice's texts in the browser's language: the stored choice is not read yet.
-  const code = localeSource.get().localeName().slice(0, 2);
-  await step('notice texts', () =>
-    translationDelegate.load(INTERFACE_LANGUAGES.includes(code) ? code : 'en'),
-  );
-  await new Promise<void>((resolve) => {
+  const movedHere = new Promise<void>((resolve) => {
     resumeHere = resolve;
-    openElsewhere.set(true);
   });
+  let waiting = true;
+  const showNotice = async () => {
+    logE('the app is open in another tab');
+    // The notice's texts in the browser's language: the stored choice is not read yet.
+    const code = localeSource.get().localeName().slice(0, 2);
+    await step('notice texts', () =>
+      translationDelegate.load(INTERFACE_LANGUAGES.includes(code) ? code : 'en'),
+    );
+    // The data may have come here meanwhile: a reloading tab lets it go as it ends.
+    if (waiting) openElsewhere.set(true);
+  };
+  await Promise.race([tabLock.get().hold(() => void showNotice()), movedHere]);
+  waiting = false;
+  openElsewhere.set(false);
 }
 
 /** The notice's button: the data moves to this tab (the other one reloads) and start-up goes on. */
 export async function takeDataHere(): Promise<void> {
   await tabLock.get().takeOver();
-  openElsewhere.set(false);
   resumeHere?.();
 }
 

@@ -5,11 +5,15 @@ import { seam } from './seam';
 // the documents, each writing whole lists and documents from that copy: a tab would
 // erase what another stored. So one tab at a time holds the data, through the browser's
 // Web Locks; a second one waits until the user moves the app to it. The tab that loses
-// the data reloads, and then waits in its turn, its copy gone.
+// the data reloads, and then waits in its turn, its copy gone. A tab that waits gets the
+// data by itself once the holder lets it go (a reload of one tab lets go only as it ends).
 
 export interface TabLock {
-  /** True when this tab now holds the data; false while another tab holds it. */
-  tryHold(): Promise<boolean>;
+  /**
+   * Settles once this tab holds the data. While another tab holds it, `waiting` runs
+   * first; the data then comes here when that tab lets it go (closed, or reloading).
+   */
+  hold(waiting: () => void): Promise<void>;
   /** Takes the data from the tab that holds it; settles once this tab holds it. */
   takeOver(): Promise<void>;
 }
@@ -41,7 +45,11 @@ export function webTabLock(locks: LockManagerLike, onLost: () => void): TabLock 
         });
     });
   return {
-    tryHold: () => hold({ ifAvailable: true }),
+    hold: async (waiting) => {
+      if (await hold({ ifAvailable: true })) return;
+      waiting();
+      await hold({});
+    },
     takeOver: async () => {
       await hold({ steal: true });
     },
@@ -50,7 +58,7 @@ export function webTabLock(locks: LockManagerLike, onLost: () => void): TabLock 
 
 /** A platform with one process for the app (or a browser without Web Locks) always holds it. */
 export const soleTabLock: TabLock = {
-  tryHold: async () => true,
+  hold: async () => {},
   takeOver: async () => {},
 };
 
