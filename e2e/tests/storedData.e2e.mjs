@@ -4,26 +4,16 @@
 // nothing either tab stored is lost.
 
 import { deviceIdOf, openCatalogue } from '../support/metapromptRoad.mjs';
-import { openHome } from '../support/homeRoad.mjs';
+import { backHome, fromDrawer, openHome } from '../support/homeRoad.mjs';
+import { toastAfter } from '../support/signs.mjs';
 import { storedDocuments, waitFor } from '../support/storedDocuments.mjs';
 
 const NOT_SAVED = "Couldn't save: there is not enough space on the device.";
 const echo = (text) => `You said: "${text}". Here is a short answer to that.`;
 
-async function fromDrawer(page, item, screen) {
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId(item).click();
-  await page.getByTestId(screen).waitFor({ timeout: 20000 });
-}
-
-async function backHome(page, backId) {
-  await page.getByTestId(backId).click();
-  await page.getByTestId(backId).waitFor({ state: 'detached', timeout: 10000 });
-}
-
 /**
- * Fills the prompt editor, opened from the library, and taps save. With `length` the text
- * is repeated to that many characters and goes in at once, as a paste does.
+ * Fills the prompt editor, opened from the library. With `length` the text is repeated
+ * to that many characters and goes in at once, as a paste does.
  */
 async function fillPrompt(page, title, text, length) {
   await page.getByTestId('create-prompt-button').click();
@@ -41,13 +31,15 @@ async function fillPrompt(page, title, text, length) {
       [text, length],
     );
   }
-  await page.getByTestId('save-prompt-button').click();
 }
+
+const tapSave = (page) => page.getByTestId('save-prompt-button').click();
 
 /** A prompt created from the home chat; back at the home chat afterwards. */
 async function createPrompt(page, title, text) {
   await fromDrawer(page, 'drawer-prompts', 'prompts-page');
   await fillPrompt(page, title, text);
+  await tapSave(page);
   await page.getByTestId(`prompt-card-${title}`).waitFor({ timeout: 10000 });
   await backHome(page, 'prompts-back');
 }
@@ -112,7 +104,7 @@ export default [
       if (room < 1_000_000) throw new Error(`the storage held only ${room} characters`);
       await fromDrawer(page, 'drawer-prompts', 'prompts-page');
       await fillPrompt(page, 'Huge', 'x', 100_000);
-      await page.getByTestId('toast').getByText(NOT_SAVED, { exact: true }).waitFor();
+      await toastAfter(page, () => tapSave(page), NOT_SAVED);
       await page.screenshot({ path: `${artifacts}/stored_data_not_saved.png` });
       if (!(await page.getByTestId('create-prompt-page').isVisible())) {
         throw new Error('the editor closed although nothing was stored');
