@@ -214,6 +214,12 @@ describe('active metaprompts', () => {
       () => personal(['workout']),
       withEntries(['workout', true]),
     ],
+    [
+      'two personal metaprompts: last stored first',
+      { workout: 6, B: 1 },
+      () => personal(['A', 'B']),
+      [...withEntries(['workout', true]), ['B', true], ['A', false]],
+    ],
     ['no document', undefined, () => {}, []],
     ['a counter written as null', { workout: null }, () => {}, []],
     ['a counter written as text', { workout: '6' }, () => {}, []],

@@ -194,8 +194,12 @@ export function checkExistsAndCountMetaprompt(doc: DocSnapshot, field: string): 
 export async function getUserActiveMetaprompts(deviceId: string): Promise<Map<string, boolean>> {
   logE('getUserActiveMetaprompts');
   try {
-    // The tolerant reader: one damaged personal entry must not turn every flag off.
-    const personal = () => readStoredMetaprompts().map((m) => m.name);
+    // The tolerant reader: one damaged personal entry must not turn every flag off. The
+    // personal names come last stored first, as the catalogue lists them.
+    const personal = () =>
+      readStoredMetaprompts()
+        .map((m) => m.name)
+        .reverse();
     const result = new Map<string, boolean>(builtInMetapromptNames.map((n) => [n, false]));
     for (const name of personal()) result.set(name, false);
     const doc = await getDocStore().getDoc(userPath(deviceId));
