@@ -147,16 +147,16 @@ describe('saving', () => {
       undefined,
       true,
     ],
-    [
-      'a built-in name when creating',
-      [[], [], []],
+    ...['workout', 'horoscopes', 'five_facts', 'tip_day'].map((builtIn): (typeof rows)[number] => [
+      `the name of the built-in or completion screen "${builtIn}" when creating`,
+      [['A'], ['a'], [T1]],
       undefined,
-      'workout',
+      builtIn,
       'w',
-      [['workout'], ['w'], [NOW_WHEEL]],
-      undefined,
-      true,
-    ],
+      [['A'], ['a'], [T1]],
+      'name_already_exists',
+      'open',
+    ]),
     [
       'an edit of the text',
       [

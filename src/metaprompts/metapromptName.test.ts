@@ -25,8 +25,6 @@ const rows: [string, string | undefined, MetapromptNameCheck][] = [
   ['a.b', undefined, 'ok'],
   ['[x]', undefined, 'ok'],
   ['x*y', undefined, 'ok'],
-  ['workout', undefined, 'ok'],
-  ['five_facts', undefined, 'ok'],
   ['Space facts', 'Morning walk', 'ok'],
   ['Morning walk', 'Morning walk', 'ok'],
   ['', undefined, 'refused'],
@@ -46,6 +44,19 @@ const rows: [string, string | undefined, MetapromptNameCheck][] = [
   ['Evening run', 'Morning walk', 'taken'],
   ['workout', 'Morning walk', 'taken'],
   ['tip_day', 'Morning walk', 'taken'],
+  // Creating under a built-in's or a completion screen's name, as renaming into one.
+  ...(
+    [
+      'learn_language',
+      'workout',
+      'affirmation',
+      'motivational',
+      'horoscopes',
+      'five_facts',
+      'mathematics',
+      'tip_day',
+    ] as const
+  ).map((name): [string, undefined, MetapromptNameCheck] => [name, undefined, 'taken']),
 ];
 
 test.each(rows)('%j (editing %j) is %s', async (name, editing, expected) => {

@@ -4,6 +4,7 @@ import { toast } from '../core/utils';
 import type { MetapromptItem } from '../dto/MetapromptItem';
 import {
   findStoredMetaprompt,
+  getMetapromptList,
   readStoredMetaprompts,
   withoutStoredMetaprompt,
   writeStoredMetaprompts,
@@ -14,10 +15,15 @@ import { metapromptBusy, resetMetaprompt } from './activation';
 // only once its chat, deliveries and counter are gone, so a failure leaves the
 // metaprompt where the user can try again rather than deliveries nobody can stop.
 
-/** True when the metaprompt is gone and the screen may close; otherwise the notice shows. */
+/**
+ * True when the metaprompt is gone and the screen may close; otherwise the notice shows.
+ * An entry named like a built-in (stored by an older build) leaves the chat, deliveries
+ * and counter it shares with that built-in, whose own card still shows them.
+ */
 export async function deletePersonalMetaprompt(shortName: string): Promise<boolean> {
   metricaCustomEvent('user_metaprompt_delete');
-  if (!(await resetMetaprompt(shortName))) return false;
+  const sharedWithBuiltIn = getMetapromptList().some((m) => m.shortName === shortName);
+  if (!sharedWithBuiltIn && !(await resetMetaprompt(shortName))) return false;
   const entries = readStoredMetaprompts();
   // A name already gone (deleted from another screen meanwhile) has no entry to remove.
   if (!entries.some((m) => m.name === shortName)) return true;
