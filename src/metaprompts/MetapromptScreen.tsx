@@ -13,6 +13,8 @@ import type { MetapromptItem } from '../dto/MetapromptItem';
 import { wTypingRow } from '../widgets/typing/TypingRow';
 import type { ScreenComponent } from '../core/routeController';
 import { logE } from '../core/log';
+import { toast } from '../core/utils';
+import { findStoredMetaprompt } from '../tables/metaprompts';
 import {
   completionConfigs,
   metapromptConfigs,
@@ -161,6 +163,14 @@ export function PersonalMetapromptPage(props: StackScreenProps<ParamListBase>) {
       const edited = await editPersonalMetaprompt(item.shortName);
       if (edited && mounted.current) setItem(edited);
     },
+    // Renamed or deleted elsewhere (the same metaprompt's screen open above this one):
+    // an activation would schedule deliveries under a name that no screen lists.
+    mayActivate: () => {
+      if (findStoredMetaprompt(item.shortName)) return true;
+      toast('metaprompt_deleted');
+      if (mounted.current) navigation.goBack();
+      return false;
+    },
   };
   return (
     <MetapromptScreen
@@ -180,6 +190,8 @@ export interface PersonalActions {
   onDelete(): Promise<void>;
   /** Absent where the screen is not the personal one. */
   onEdit?(): Promise<void>;
+  /** Asked at the activate tap: false when the metaprompt is gone (the screen closes). */
+  mayActivate?(): boolean;
 }
 
 export function MetapromptScreen({
@@ -190,7 +202,9 @@ export function MetapromptScreen({
   timeCarry,
   personal,
 }: MetapromptScreenProps) {
-  const [state] = useState(() => createMetapromptScreenState(config, item, isActivated, timeCarry));
+  const [state] = useState(() =>
+    createMetapromptScreenState(config, item, isActivated, timeCarry, personal?.mayActivate),
+  );
   const close = useCloseOnBack(navigation);
   // The completion screens' selection bar only clears the selection.
   const [selectionHandle] = useState(() =>

@@ -10,6 +10,7 @@ import {
   writeStoredMetaprompts,
 } from '../tables/metaprompts';
 import { metapromptBusy, resetMetaprompt } from './activation';
+import { takeSavedName } from './metapromptEditor';
 
 // The personal metaprompt screen's delete and edit. A delete removes the stored entry
 // only once its chat, deliveries and counter are gone, so a failure leaves the
@@ -46,6 +47,10 @@ export async function editPersonalMetaprompt(
     return undefined;
   }
   metricaCustomEvent('user_metaprompt_edit');
+  takeSavedName(shortName);
   const result = await pushPageForValue('CreateMetapromptPage', { shortName });
-  return typeof result === 'string' ? findStoredMetaprompt(result) : undefined;
+  // A save is taken from the editor also when it closed without handing it over.
+  const saved = takeSavedName(shortName);
+  const name = typeof result === 'string' ? result : saved;
+  return name === undefined ? undefined : findStoredMetaprompt(name);
 }
