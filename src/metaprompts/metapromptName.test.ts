@@ -1,4 +1,8 @@
-import { getUserActiveMetaprompts, updateUserLeftPush } from '../firestore/firestoreUser';
+import {
+  builtInMetapromptNames,
+  getUserActiveMetaprompts,
+  updateUserLeftPush,
+} from '../firestore/firestoreUser';
 import { cloudTestBed, type CloudTestBed } from '../firestore/testBed';
 import {
   readStoredMetaprompts,
@@ -45,18 +49,11 @@ const rows: [string, string | undefined, MetapromptNameCheck][] = [
   ['workout', 'Morning walk', 'taken'],
   ['tip_day', 'Morning walk', 'taken'],
   // Creating under a built-in's or a completion screen's name, as renaming into one.
-  ...(
-    [
-      'learn_language',
-      'workout',
-      'affirmation',
-      'motivational',
-      'horoscopes',
-      'five_facts',
-      'mathematics',
-      'tip_day',
-    ] as const
-  ).map((name): [string, undefined, MetapromptNameCheck] => [name, undefined, 'taken']),
+  ...builtInMetapromptNames.map((name): [string, undefined, MetapromptNameCheck] => [
+    name,
+    undefined,
+    'taken',
+  ]),
 ];
 
 test.each(rows)('%j (editing %j) is %s', async (name, editing, expected) => {
