@@ -48,6 +48,17 @@ async function advance(page, ms) {
   for (let t = 0; t < ms; t += 100) await page.clock.runFor(Math.min(100, ms - t));
 }
 
+const logged = (page, text) => page.logLines.filter((l) => l.includes(text)).length;
+
+/** Runs the clock until a log line holding `text` comes beyond the `before` there were. */
+async function untilLogged(page, text, before) {
+  for (let i = 0; i < 100; i++) {
+    if (logged(page, text) > before) return;
+    await advance(page, 100);
+  }
+  throw new Error(`no new log line with "${text}"`);
+}
+
 async function expectOneHome(page) {
   await page.getByTestId('home-page').waitFor({ timeout: 10000 });
   await advance(page, 3000);
@@ -75,8 +86,8 @@ async function walkToName(page) {
   await page.getByTestId('onboarding-name').fill('Ana');
 }
 
-const withBase = (newPage, baseUrl) => async () => {
-  const page = await newPage();
+const withBase = (newPage, baseUrl, options) => async () => {
+  const page = await newPage(options);
   page.baseUrl = baseUrl;
   return page;
 };
@@ -258,6 +269,36 @@ export default [
       if (said !== texts) throw new Error(`${said} texts were spoken, expected ${texts}`);
     },
   })),
+  {
+    name: 'with the browser’s own engine and no voices the whole onboarding still leads home',
+    run: async ({ newPage, baseUrl, artifacts }) => {
+      const page = await openOnboarding(withBase(newPage, baseUrl, { fakeSpeech: false }));
+      await advance(page, 1500);
+      for (const step of [0, 1, 2]) {
+        if (step === 2) await page.getByTestId('onboarding-name').fill('Ana');
+        // The browser refuses the text: its failure is what moves the step.
+        const failures = logged(page, 'tts error');
+        await page.getByTestId(`onboarding-continue-${step}`).click();
+        await untilLogged(page, 'tts error', failures);
+        await page.getByTestId(`onboarding-step-${step + 1}`).waitFor({ timeout: 10000 });
+        await advance(page, 600);
+      }
+      await page.getByTestId('onboarding-question-0').click();
+      await page.getByTestId('onboarding-continue-3').click();
+      await advance(page, 800);
+      await page.getByTestId('onboarding-second-page').waitFor({ timeout: 10000 });
+      await advance(page, 1000);
+      await page.getByTestId('onboarding-continue-answer').click();
+      await untilLogged(page, 'EVENT : onboarding_init_page_6,', 0);
+      await advance(page, 1000);
+      await shot(page, artifacts, 'mute_survey');
+      await page.getByTestId('onboarding-final-continue').click();
+      await advance(page, 1000);
+      await page.getByTestId('home-page').waitFor({ timeout: 10000 });
+      await advance(page, 2000);
+      await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });
+    },
+  },
   {
     name: 'a double tap on skip lands on home exactly once',
     run: async ({ newPage, baseUrl }) => {

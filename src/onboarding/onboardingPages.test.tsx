@@ -9,7 +9,12 @@ import { Prefs, resetPrefs } from '../core/prefs';
 import { registerScreen, RootStackNavigator } from '../core/routeController';
 import { clearRecordedAnalytics, recordedAnalytics } from '../platform/analytics';
 import { memoryKeyValueStore, type StoredValue } from '../platform/keyValueStore';
-import { createFakeSpeechEngine, setSpeechEngine, type FakeSpeechEngine } from '../platform/speech';
+import {
+  createFakeSpeechEngine,
+  setSpeechEngine,
+  type FakeSpeechEngine,
+  type SpeechEngine,
+} from '../platform/speech';
 import { createRecordingVibration, vibration } from '../platform/vibration';
 import { lngCode } from '../tables/languages';
 import { OnboardingFirstPage, questionTileHeight } from './OnboardingFirstPage';
@@ -315,5 +320,68 @@ describe('the second page', () => {
     expect(screen.getByTestId('home-page')).toBeTruthy();
     expect(Prefs.getBoolValueTrue('is_show_onboarding')).toBe(false);
     expect(buzz.count).toBe(1);
+  });
+});
+
+describe('an engine that cannot speak', () => {
+  /** Says nothing: every text fails at once, as a browser without voices does. */
+  function failingEngine(): SpeechEngine & { texts: string[] } {
+    const texts: string[] = [];
+    return {
+      platform: 'web',
+      texts,
+      speak(text, _options, listener) {
+        texts.push(text);
+        setTimeout(() => listener.onError('synthesis-failed'), 0);
+      },
+      stop: async () => {},
+      getVoices: async () => [],
+    };
+  }
+
+  test('still leads through both pages to home', async () => {
+    const mute = failingEngine();
+    setSpeechEngine(mute);
+    await openFirstPage();
+    for (const step of [0, 1]) {
+      await press(`onboarding-continue-${step}`);
+      await advance(600);
+      expect(screen.getByTestId(`onboarding-step-${step + 1}`)).toBeTruthy();
+    }
+    fireEvent.changeText(screen.getByTestId('onboarding-name'), 'Ana');
+    await press('onboarding-continue-2');
+    await advance(600);
+    await press('onboarding-question-0');
+    await press('onboarding-continue-3');
+    await advance(1000);
+    expect(screen.getByTestId('onboarding-second-page')).toBeTruthy();
+
+    await press('onboarding-continue-answer');
+    await advance(2000);
+    await press('onboarding-final-continue');
+    await advance(1000);
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+    expect(mute.texts).toContain(tr('onboarding6_part2'));
+  });
+
+  test('a text cut before it starts gives the step back, on both pages', async () => {
+    await openFirstPage();
+    await sayIt();
+    await press('onboarding-continue-0');
+    await act(async () => {
+      engine.emitStopped();
+    });
+    await advance(500);
+    expect(screen.getByTestId('onboarding-step-0')).toBeTruthy();
+
+    await openPage('OnboardingSecondPage', { avatar: 0, startY: 600, startX: 275, answer: 'Hi.' });
+    await advance(500);
+    await sayIt();
+    await press('onboarding-continue-answer');
+    await act(async () => {
+      engine.emitStopped();
+    });
+    await press('onboarding-continue-answer');
+    expect(engine.spokenTexts.filter((t) => t === tr('onboarding6_part1'))).toHaveLength(2);
   });
 });
