@@ -64,7 +64,58 @@ async function closeChat(page) {
   await page.getByTestId('characters-dialog-page').waitFor({ state: 'detached', timeout: 10000 });
 }
 
+/** The JS heap after a full collection, in MB, and the number of elements in the page. */
+async function weight(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { heapMb: Math.round((usedSize / 1048576) * 10) / 10, nodes };
+}
+
+/** From the back tap until the new home stands still: its left edge at each frame. */
+async function watchHomeSlide(page) {
+  await page.evaluate(() => {
+    const lefts = [];
+    window.__homeLefts = lefts;
+    const frame = () => {
+      const homes = document.querySelectorAll('[data-testid="home-page"]');
+      const last = homes[homes.length - 1];
+      if (last) lefts.push(Math.round(last.getBoundingClientRect().left));
+      if (lefts.length < 600 && !(lefts.length > 3 && lefts.slice(-3).every((l) => l === 0)))
+        requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
 export default [
+  {
+    name: 'ten round trips to the gallery leave one home screen, which slides in from the left',
+    run: async ({ newPage, baseUrl }) => {
+      const page = await openHome(newPage, baseUrl);
+      const cdp = await page.context().newCDPSession(page);
+      const figures = [await weight(page, cdp)];
+      for (let trip = 1; trip <= 10; trip++) {
+        await openGallery(page);
+        await watchHomeSlide(page);
+        await page.getByTestId('characters-page').getByTestId('app-bar-back').click();
+        await page.getByTestId('characters-page').waitFor({ state: 'detached', timeout: 10000 });
+        await page.waitForFunction(() => window.__homeLefts.slice(-3).join() === '0,0,0');
+        const lefts = await page.evaluate(() => window.__homeLefts);
+        if (!(Math.min(...lefts) < -100)) {
+          throw new Error(`trip ${trip}: the home did not slide in from the left: ${lefts}`);
+        }
+        const homes = await page.getByTestId('home-page').count();
+        if (homes !== 1) throw new Error(`trip ${trip}: ${homes} home screens`);
+        if (trip === 1 || trip === 10) figures.push({ trip, homes, ...(await weight(page, cdp)) });
+      }
+      console.log(`     gallery round trips: ${JSON.stringify(figures)}`);
+      const [, first, last] = figures;
+      if (last.nodes > first.nodes * 1.1 || last.heapMb > first.heapMb + 2) {
+        throw new Error(`the page grows with each trip: ${JSON.stringify(figures)}`);
+      }
+    },
+  },
   {
     name: 'a first tap downloads the character, whose chat greets, answers and keeps its history',
     run: async ({ newPage, baseUrl, ai, artifacts }) => {
@@ -119,10 +170,10 @@ export default [
       // Escape is the web's system back: it leaves the gallery as its arrow does.
       await page.keyboard.press('Escape');
       await page.getByTestId('characters-page').waitFor({ state: 'detached', timeout: 10000 });
-      // A new home screen over the one whose drawer opened the gallery.
-      await page.getByTestId('home-page').nth(1).waitFor();
-      if ((await page.getByTestId('home-page').count()) !== 2) {
-        throw new Error('the stack does not hold two home screens');
+      // A new home screen in place of the one whose drawer opened the gallery.
+      await page.getByTestId('home-page').waitFor();
+      if ((await page.getByTestId('home-page').count()) !== 1) {
+        throw new Error('the stack does not hold one home screen');
       }
       await page.screenshot({ path: `${artifacts}/characters_left.png` });
       const errors = page.consoleErrors.filter((e) => !/favicon/i.test(e));
