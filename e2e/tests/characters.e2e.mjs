@@ -9,8 +9,8 @@ const en = JSON.parse(readFileSync(new URL('../../assets/i18n/en.json', import.m
 const HELLO_REPLY = 'Hello! I am here to help. What would you like to talk about?';
 
 /** A fresh browser at the home screen, past the splash and the onboarding. */
-async function openHome(newPage, baseUrl) {
-  const page = await newPage();
+async function openHome(newPage, baseUrl, options) {
+  const page = await newPage(options);
   await page.goto(baseUrl);
   await page.getByTestId('onboarding-skip').click({ timeout: 30000 });
   await page.getByTestId('home-page').waitFor({ timeout: 20000 });
@@ -178,6 +178,24 @@ export default [
       await page.screenshot({ path: `${artifacts}/characters_left.png` });
       const errors = page.consoleErrors.filter((e) => !/favicon/i.test(e));
       if (errors.length) throw new Error(`console errors: ${errors.join(' | ')}`);
+    },
+  },
+  {
+    name: 'on a phone, the download dialog closes by its icon while nothing has come yet',
+    run: async ({ newPage, baseUrl }) => {
+      const page = await openHome(newPage, baseUrl, { device: 'phone' });
+      const held = [];
+      await page.route(/pelorin_(idle|speak)[^/]*\.gif/, (route) => held.push(route));
+      await openGallery(page);
+      await page.getByTestId('character-pelorin').click();
+      await page.getByTestId('download-waiting').waitFor({ timeout: 10000 });
+      const icon = await page.getByTestId('dialog-close').boundingBox();
+      if (!icon) throw new Error('no close icon while waiting');
+      await page.touchscreen.tap(icon.x + icon.width / 2, icon.y + icon.height / 2);
+      await page.getByTestId('download-dialog').waitFor({ state: 'detached', timeout: 5000 });
+      await page.getByTestId('characters-page').waitFor();
+      if (held.length === 0) throw new Error('the download was not held');
+      for (const route of held) await route.abort().catch(() => {});
     },
   },
   {
