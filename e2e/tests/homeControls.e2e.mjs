@@ -168,6 +168,19 @@ export default [
     },
   },
   {
+    name: 'on a phone whose browser refuses the microphone, a tap on it says so in a toast',
+    run: async ({ newPage, baseUrl }) => {
+      // The browser's own recognition: headless, it refuses with "not-allowed".
+      const page = await openHome(newPage, baseUrl, { device: 'phone', fakeSpeech: false });
+      const mic = await box(page.getByTestId('mic-button'), 'the microphone');
+      await page.touchscreen.tap(mic.x + mic.width / 2, mic.y + mic.height / 2);
+      await page
+        .getByTestId('toast')
+        .getByText('The microphone is not available', { exact: true })
+        .waitFor({ timeout: 10000 });
+    },
+  },
+  {
     name: 'share where the browser has no share sheet copies the text and says so',
     run: async ({ newPage, baseUrl }) => {
       const page = await openHome(newPage, baseUrl, {

@@ -7,7 +7,7 @@ import { describeError, logE } from '../core/log';
 import { metricaCustomEvent, metricaCustomEventWithMap } from '../core/metrica';
 import { observable } from '../core/observable';
 import { Prefs } from '../core/prefs';
-import { getTimeNow } from '../core/utils';
+import { getTimeNow, toast } from '../core/utils';
 import { ChatItem, senderBot, senderUser } from '../dto/ChatItem';
 import type { PresetItem } from '../dto/PresetItem';
 import { likedMsg, startChatWrite } from '../firestore/firestoreChats';
@@ -228,6 +228,7 @@ export function createChatCore(config: ChatCoreConfig = {}) {
     setListening: (v) => isListeningNotifier.set(v),
     setInputText: (text) => inputText.set(text),
     isAlive: () => life.alive,
+    onRefused: () => toast('microphone_not_available'),
   });
 
   function ttsCallbacks(client: SpeechClient): void {

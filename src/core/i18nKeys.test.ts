@@ -18,6 +18,7 @@ const INVENTORY: Record<string, string[]> = {
     'suggest_feature',
     'join_our_community',
     'enter_message',
+    'microphone_not_available',
     'error_chat',
     'orva_greetings',
     'orva_greetings_2',
@@ -343,8 +344,8 @@ describe('translation files', () => {
     expect([...translationLanguages].sort()).toEqual([...LANGUAGES].sort());
   });
 
-  test('the key list names 241 distinct keys', () => {
-    expect(INVENTORY_KEYS).toHaveLength(241);
+  test('the key list names 242 distinct keys', () => {
+    expect(INVENTORY_KEYS).toHaveLength(242);
     expect(new Set(INVENTORY_KEYS).size).toBe(INVENTORY_KEYS.length);
   });
 

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { tr } from '../core/i18n';
 import { Prefs } from '../core/prefs';
+import { currentToast } from '../core/toastBus';
 import { lngCode } from '../tables/languages';
 import { LAST_ANIMATED_MSG } from './animatedNewMsg';
 import {
@@ -166,6 +168,15 @@ describe('dictation', () => {
     expect(screen.getByTestId('chat-input').props.value).toBe('What is the time?');
     await pass(10);
     expect(world.recognizer.running).toBe(false);
+  });
+
+  test('a refused microphone says so in a toast', async () => {
+    await chatWithGirl();
+    world.recognizer.setPermission(false);
+    fireEvent.press(screen.getByTestId('mic-button'));
+    await pass(10);
+    expect(currentToast.get()?.text).toBe(tr('microphone_not_available'));
+    expect(world.recognizer.starts).toEqual([]);
   });
 });
 
