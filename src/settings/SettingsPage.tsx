@@ -181,7 +181,8 @@ function NameRow({ state }: { state: SettingsPageState }) {
         alignItems: 'center',
       }}
     >
-      <Text style={label}>{`AI ${t('name')}: `}</Text>
+      {/* One text for the whole label: "AI" before "name" reads natively in English only. */}
+      <Text style={label}>{`${t('ai_name_label')} `}</Text>
       <TextInput
         testID="ai-name-input"
         ref={nameFocusNode}
