@@ -292,6 +292,23 @@ describe('the second page', () => {
     expect(lastSpeak()?.text).toBe(ANSWER);
   });
 
+  test.each([
+    // The answer takes 66 steps of 20 ms to type (its characters and the cursor's blinks).
+    ['untouched, 1000 ms after its typing', undefined, 1320 + 1000],
+    ['tapped at 200 ms, 1000 ms after the tap', 200, 200 + 1000],
+  ])('the bubble reports its end %s', async (_, tapAt, finishAt) => {
+    await openSecondPage();
+    if (tapAt !== undefined) {
+      await advance(tapAt);
+      await press('onboarding-answer');
+    }
+    const finished = () => logLines.filter((l) => l.includes('onFinished isAnimatedNewMsg'));
+    await advance(finishAt - (tapAt ?? 0) - 5);
+    expect(finished()).toHaveLength(0);
+    await advance(10);
+    expect(finished()).toHaveLength(1);
+  });
+
   test('walks to the survey; ticking rows does not retype the closing texts; the final continue goes home', async () => {
     await openSecondPage();
     await advance(500);
