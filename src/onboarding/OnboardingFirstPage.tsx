@@ -21,7 +21,7 @@ import { GifBlock } from '../widgets/avatar/GifBlock';
 import { GifBlock2 } from '../widgets/avatar/GifBlock2';
 import { BOY_IDLE_GIF, GIRL_IDLE_GIF, IDLE_GIF } from '../widgets/avatar/avatarGifs';
 import { SingleScrollConstrainedHeight } from '../widgets/layout/SingleScrollConstrainedHeight';
-import { createFirstPageModel, NAME_MAX_LENGTH, type FirstPageModel } from './firstPageModel';
+import { createFirstPageModel, spokenName, type FirstPageModel } from './firstPageModel';
 import {
   BRIGHT_BORDER,
   HIGHLIGHT,
@@ -297,7 +297,6 @@ function ChatState3({ page }: { page: FirstPageModel }) {
         testID="onboarding-name"
         value={name}
         onChangeText={page.onNameChanged}
-        maxLength={NAME_MAX_LENGTH}
         placeholder={t('enter_your_name')}
         placeholderTextColor="#8A8DA8"
         returnKeyType="done"
@@ -324,7 +323,7 @@ function ChatState4({ page }: { page: FirstPageModel }) {
     <View style={styles.stepView}>
       {wItemBubbleMsg(
         t,
-        ['onboarding4_part1', `${name}.`, 'onboarding4_part2', 'onboarding4_part3'],
+        ['onboarding4_part1', `${spokenName(name)}.`, 'onboarding4_part2', 'onboarding4_part3'],
         {
           isLocal2: false,
         },

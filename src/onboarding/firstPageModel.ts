@@ -24,11 +24,17 @@ import {
   startPageSession,
   type Ref,
 } from './pageSession';
+import { limitGraphemes } from './graphemes';
 import { reInitToNewLocalPrepare, shuffleQuestionAnswer } from './prepared';
 
 // The state of the first onboarding page and what it does; the screen draws it.
 
 export const NAME_MAX_LENGTH = 12;
+
+/** The name in the sentence that greets it: a blank typed after it stands before no full stop. */
+export function spokenName(name: string): string {
+  return name.trimEnd();
+}
 const GREETING_MS = 1000;
 const SHOW_CONTINUE_MS = 1400;
 const LEAVE_WAIT_MS = 500;
@@ -80,7 +86,7 @@ export function createFirstPageModel() {
         return `${tr('onboarding3_part1')} ${tr('onboarding3_part2')}`;
       case 'step3':
         return (
-          `${tr('onboarding4_part1')} ${nameController.get()}. ` +
+          `${tr('onboarding4_part1')} ${spokenName(nameController.get())}. ` +
           `${tr('onboarding4_part2')} ${tr('onboarding4_part3')}`
         );
       case 'look':
@@ -196,7 +202,8 @@ export function createFirstPageModel() {
     },
 
     onNameChanged(text: string): void {
-      const name = text.slice(0, NAME_MAX_LENGTH);
+      // Twelve characters as the user sees them: an emoji is never cut in half.
+      const name = limitGraphemes(text, NAME_MAX_LENGTH);
       nameController.set(name);
       isNameEnteredNotifier.set(name !== '');
     },

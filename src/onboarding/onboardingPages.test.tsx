@@ -194,11 +194,29 @@ describe('an avatar tap', () => {
 });
 
 describe('the name', () => {
-  test('takes 12 characters and refuses a 13th', async () => {
+  test.each([
+    ['Abcdefghijklm', 'Abcdefghijkl'],
+    // Twelve as seen: the emoji takes two code units, and is neither refused nor cut.
+    ['Анна-Мария 🌸', 'Анна-Мария 🌸'],
+    ['Анна-Мария 🌸🌸', 'Анна-Мария 🌸'],
+  ])('takes 12 characters as seen and refuses a 13th: %s', async (typed, kept) => {
     await openFirstPage();
     await toStep(2);
-    fireEvent.changeText(screen.getByTestId('onboarding-name'), 'Abcdefghijklm');
-    expect(screen.getByTestId('onboarding-name').props.value).toBe('Abcdefghijkl');
+    const field = () => screen.getByTestId('onboarding-name');
+    expect(field().props.maxLength).toBeUndefined();
+    fireEvent.changeText(field(), typed);
+    expect(field().props.value).toBe(kept);
+  });
+
+  test('a blank after the name stands before no full stop in the spoken sentence', async () => {
+    await openFirstPage();
+    await toStep(2);
+    fireEvent.changeText(screen.getByTestId('onboarding-name'), 'Анна-Мария ');
+    await press('onboarding-continue-2');
+    expect(lastSpeak()?.text).toBe(
+      `${tr('onboarding4_part1')} Анна-Мария. ${tr('onboarding4_part2')} ${tr('onboarding4_part3')}`,
+    );
+    expect(Prefs.getStringValue('user_name')).toBe('Анна-Мария ');
   });
 
   test('done on an empty field stores "" and speaks the step 3 text with nothing before ". "', async () => {
