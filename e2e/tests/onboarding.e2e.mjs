@@ -300,6 +300,61 @@ export default [
     },
   },
   {
+    name: 'the avatar travels from the header into the small avatar while the second page comes in',
+    run: async ({ newPage, baseUrl }) => {
+      const page = await openOnboarding(withBase(newPage, baseUrl));
+      await walkToName(page);
+      await page.getByTestId('onboarding-continue-2').click();
+      await advance(page, 5000);
+      await page.getByTestId('onboarding-question-0').click();
+      await page.getByTestId('onboarding-continue-3').click();
+      const copy = page.getByTestId('shared-flight-onboarding_avatar');
+      const rect = () =>
+        copy.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return { x: Math.round(r.x), y: Math.round(r.y), side: Math.round(r.width) };
+        });
+      // The copy comes with the replacement, then moves frame by frame until handed over.
+      for (let i = 0; i < 100 && (await copy.count()) === 0; i++) await page.clock.runFor(10);
+      const samples = [];
+      while ((await copy.count()) > 0 && samples.length < 100) {
+        samples.push(await rect());
+        await page.clock.runFor(16);
+      }
+      console.log(`     the avatar's copy, frame by frame: ${JSON.stringify(samples)}`);
+      const { width, height } = page.viewportSize();
+      const end = { x: width - 125, y: Math.round(height - height / 4), side: 125 };
+      const near = (a, b) =>
+        Math.abs(a.x - b.x) <= 4 && Math.abs(a.y - b.y) <= 4 && Math.abs(a.side - b.side) <= 4;
+      const first = samples[0];
+      const last = samples.at(-1);
+      if (samples.length < 5) throw new Error(`too few frames: ${samples.length}`);
+      // Read within the first frame of the move: at the header, the width of the screen.
+      if (first.x > 12 || first.y > 24 || first.side < width - 24) {
+        throw new Error(`it starts at ${JSON.stringify(first)}`);
+      }
+      if (!near(last, end)) throw new Error(`it ends at ${JSON.stringify(last)}`);
+      const sides = samples.map((r) => r.side);
+      if (sides.some((s, i) => i > 0 && s > sides[i - 1])) throw new Error(`it grows: ${sides}`);
+      const between = samples.filter((r) => r.side < width - 10 && r.side > 135);
+      if (between.length < 2) throw new Error('no frame between the two places');
+      // Handed over: the small avatar stands where the copy ended, drawn.
+      const small = await page.getByTestId('onboarding-small-avatar').boundingBox();
+      if (
+        !near(
+          { x: Math.round(small.x), y: Math.round(small.y), side: Math.round(small.width) },
+          end,
+        )
+      ) {
+        throw new Error(`the small avatar is at ${JSON.stringify(small)}`);
+      }
+      const shown = await page
+        .getByTestId('onboarding-small-avatar')
+        .evaluate((el) => getComputedStyle(el.firstElementChild).opacity);
+      if (shown !== '1') throw new Error(`the small avatar is at opacity ${shown}`);
+    },
+  },
+  {
     name: 'a double tap on skip lands on home exactly once',
     run: async ({ newPage, baseUrl }) => {
       const page = await openOnboarding(withBase(newPage, baseUrl));

@@ -1,6 +1,6 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -21,6 +21,8 @@ import { GifBlock } from '../widgets/avatar/GifBlock';
 import { GifBlock2 } from '../widgets/avatar/GifBlock2';
 import { BOY_IDLE_GIF, GIRL_IDLE_GIF, IDLE_GIF } from '../widgets/avatar/avatarGifs';
 import { SingleScrollConstrainedHeight } from '../widgets/layout/SingleScrollConstrainedHeight';
+import { useSharedFlight } from '../widgets/sharedElementLayer';
+import { ONBOARDING_AVATAR_TAG } from './avatarMove';
 import { createFirstPageModel, spokenName, type FirstPageModel } from './firstPageModel';
 import {
   BRIGHT_BORDER,
@@ -35,7 +37,6 @@ import { FastForwardIcon, FourPartBubble } from './onboardingParts';
 import { wBtnOnboarding } from './prepared';
 
 /** Shared by both pages' avatar views, so the chosen avatar carries over between them. */
-export const ONBOARDING_AVATAR_TAG = 'onboarding_avatar';
 
 /** The platform's back action does nothing on the onboarding. */
 export const refuseBack = () => false;
@@ -93,9 +94,15 @@ function headerAvatar(page: FirstPageModel, avatar: number, side: number) {
     ) : (
       <GifBlock {...common} gif={IDLE_GIF} ref={page.robotHeaderKey} />
     );
+  return <HeaderAvatar key={avatar}>{view}</HeaderAvatar>;
+}
+
+/** The header's avatar; while its copy travels to the second page it is not drawn here. */
+function HeaderAvatar({ children }: { children: ReactNode }) {
+  const travelling = useSharedFlight(ONBOARDING_AVATAR_TAG);
   return (
-    <View key={avatar} nativeID={ONBOARDING_AVATAR_TAG}>
-      {view}
+    <View nativeID={ONBOARDING_AVATAR_TAG} style={{ opacity: travelling ? 0 : 1 }}>
+      {children}
     </View>
   );
 }

@@ -24,6 +24,7 @@ import {
   startPageSession,
   type Ref,
 } from './pageSession';
+import { moveAvatarToSecondPage } from './avatarMove';
 import { limitGraphemes } from './graphemes';
 import { reInitToNewLocalPrepare, shuffleQuestionAnswer } from './prepared';
 
@@ -122,10 +123,14 @@ export function createFirstPageModel() {
         break;
       case 'openSecondPage': {
         const { width, height } = Dimensions.get('window');
+        const avatar = machine.get().avatarNotifier;
+        const startX = width - 125;
+        const startY = height - height / 4;
+        moveAvatarToSecondPage(avatar, width, { x: startX, y: startY });
         pushPageReplace('OnboardingSecondPage', {
-          avatar: machine.get().avatarNotifier,
-          startY: height - height / 4,
-          startX: width - 125,
+          avatar,
+          startY,
+          startX,
           answer: answers.get()[selectedQuestionIndex.get()] ?? '',
         });
         break;

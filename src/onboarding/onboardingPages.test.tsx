@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { translationDelegate, tr } from '../core/i18n';
 import { setLogSink } from '../core/log';
@@ -17,6 +17,7 @@ import {
 } from '../platform/speech';
 import { createRecordingVibration, vibration } from '../platform/vibration';
 import { lngCode } from '../tables/languages';
+import { SharedElementLayer } from '../widgets/sharedElementLayer';
 import { OnboardingFirstPage, questionTileHeight } from './OnboardingFirstPage';
 import { OnboardingSecondPage } from './OnboardingSecondPage';
 import { getLocalAnswerFromIndex, getLocalQuestionFromIndex, resetPreparedPairs } from './prepared';
@@ -83,9 +84,12 @@ async function openPage(
   resetPrefs(memoryKeyValueStore({ is_show_onboarding: true, ...stored }));
   await Prefs._initPrefs();
   render(
-    <NavigationContainer ref={navigatorKey}>
-      <RootStackNavigator initialRouteName="StubPage" />
-    </NavigationContainer>,
+    <>
+      <NavigationContainer ref={navigatorKey}>
+        <RootStackNavigator initialRouteName="StubPage" />
+      </NavigationContainer>
+      <SharedElementLayer />
+    </>,
   );
   await act(async () => {
     navigatorKey.navigate(name, params);
@@ -271,6 +275,36 @@ describe('the questions', () => {
     });
     expect(events('onboarding_button_question')).toHaveLength(1);
   });
+});
+
+test('the avatar travels from the header to the small avatar during the replacement', async () => {
+  const { width, height } = Dimensions.get('window');
+  await openFirstPage({ selected_avatar: 2 });
+  await toStep(3);
+  await press('onboarding-question-0');
+  await press('onboarding-continue-3');
+  await advance(500);
+  const copy = () => screen.queryByTestId('shared-flight-onboarding_avatar');
+  // The round view inside the small avatar's frame, which the drag moves.
+  const smallOpacity = () => {
+    const round = screen.getByTestId('onboarding-small-avatar').children[0];
+    return typeof round === 'string' ? undefined : StyleSheet.flatten(round?.props.style).opacity;
+  };
+  // Sent off with the replacement: the copy stands where the header is, full width.
+  await advance(10);
+  const start = StyleSheet.flatten(copy()!.props.style);
+  expect(start).toMatchObject({ left: width - 125, top: height - height / 4, width: 125 });
+  const [dx, dy, scale] = (start.transform as Record<string, number>[]).map(
+    (t) => Object.values(t)[0]!,
+  );
+  expect(scale! * 125).toBeCloseTo(width, -1);
+  expect(dx! + width - 125 + 62.5).toBeCloseTo(width / 2, -1);
+  expect(dy! + height - height / 4 + 62.5).toBeCloseTo(width / 2, -1);
+  expect(smallOpacity()).toBe(0);
+  // Handed over once the replacement is done: the copy goes, the small avatar shows.
+  await advance(400);
+  expect(copy()).toBeNull();
+  expect(smallOpacity()).toBeUndefined();
 });
 
 test('back is refused on both pages', async () => {
