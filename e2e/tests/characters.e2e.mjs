@@ -77,11 +77,14 @@ async function watchHomeSlide(page) {
   await page.evaluate(() => {
     const lefts = [];
     window.__homeLefts = lefts;
+    const before = new Set(document.querySelectorAll('[data-testid="home-page"]'));
+    let frames = 0;
     const frame = () => {
-      const homes = document.querySelectorAll('[data-testid="home-page"]');
-      const last = homes[homes.length - 1];
-      if (last) lefts.push(Math.round(last.getBoundingClientRect().left));
-      if (lefts.length < 600 && !(lefts.length > 3 && lefts.slice(-3).every((l) => l === 0)))
+      frames += 1;
+      const homes = [...document.querySelectorAll('[data-testid="home-page"]')];
+      const fresh = homes.find((h) => !before.has(h));
+      if (fresh) lefts.push(Math.round(fresh.getBoundingClientRect().left));
+      if (frames < 1200 && !(lefts.length > 3 && lefts.slice(-3).every((l) => l === 0)))
         requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);

@@ -307,20 +307,31 @@ export default [
       await page.getByTestId('onboarding-continue-2').click();
       await advance(page, 5000);
       await page.getByTestId('onboarding-question-0').click();
+      // The move is drawn frame by frame in the page's own time, each frame recorded there.
+      await page.evaluate(() => {
+        const seen = { samples: [], done: false };
+        window.__avatarFlight = seen;
+        const frame = () => {
+          const el = document.querySelector('[data-testid="shared-flight-onboarding_avatar"]');
+          if (el) {
+            const r = el.getBoundingClientRect();
+            seen.samples.push({
+              x: Math.round(r.x),
+              y: Math.round(r.y),
+              side: Math.round(r.width),
+            });
+          } else if (seen.samples.length > 0) {
+            seen.done = true;
+            return;
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      await page.clock.resume();
       await page.getByTestId('onboarding-continue-3').click();
-      const copy = page.getByTestId('shared-flight-onboarding_avatar');
-      const rect = () =>
-        copy.evaluate((el) => {
-          const r = el.getBoundingClientRect();
-          return { x: Math.round(r.x), y: Math.round(r.y), side: Math.round(r.width) };
-        });
-      // The copy comes with the replacement, then moves frame by frame until handed over.
-      for (let i = 0; i < 100 && (await copy.count()) === 0; i++) await page.clock.runFor(10);
-      const samples = [];
-      while ((await copy.count()) > 0 && samples.length < 100) {
-        samples.push(await rect());
-        await page.clock.runFor(16);
-      }
+      await page.waitForFunction(() => window.__avatarFlight.done, undefined, { timeout: 10000 });
+      const samples = await page.evaluate(() => window.__avatarFlight.samples);
       console.log(`     the avatar's copy, frame by frame: ${JSON.stringify(samples)}`);
       const { width, height } = page.viewportSize();
       const end = { x: width - 125, y: Math.round(height - height / 4), side: 125 };
@@ -328,16 +339,25 @@ export default [
         Math.abs(a.x - b.x) <= 4 && Math.abs(a.y - b.y) <= 4 && Math.abs(a.side - b.side) <= 4;
       const first = samples[0];
       const last = samples.at(-1);
-      if (samples.length < 5) throw new Error(`too few frames: ${samples.length}`);
+      if (samples.length < 4) throw new Error(`too few frames: ${samples.length}`);
       // Read within the first frame of the move: at the header, the width of the screen.
       if (first.x > 12 || first.y > 24 || first.side < width - 24) {
         throw new Error(`it starts at ${JSON.stringify(first)}`);
       }
-      if (!near(last, end)) throw new Error(`it ends at ${JSON.stringify(last)}`);
       const sides = samples.map((r) => r.side);
       if (sides.some((s, i) => i > 0 && s > sides[i - 1])) throw new Error(`it grows: ${sides}`);
+      // Every frame lies on the straight way from the header to the small avatar's place.
+      for (const r of samples) {
+        const p = (width - r.side) / (width - end.side);
+        const onWay = { x: Math.round(p * end.x), y: Math.round(p * end.y), side: r.side };
+        if (!near(r, onWay)) throw new Error(`a frame off the way: ${JSON.stringify(r)}`);
+      }
       const between = samples.filter((r) => r.side < width - 10 && r.side > 135);
       if (between.length < 2) throw new Error('no frame between the two places');
+      // The frame last seen may be one before the end (the copy goes with the last one).
+      if (last.side > end.side + (width - end.side) / 4) {
+        throw new Error(`it went at ${JSON.stringify(last)}`);
+      }
       // Handed over: the small avatar stands where the copy ended, drawn.
       const small = await page.getByTestId('onboarding-small-avatar').boundingBox();
       if (

@@ -33,17 +33,13 @@ interface Flying extends SharedFlight {
 const flying = observable<Flying | undefined>(undefined);
 let nextId = 1;
 
-/**
- * Starts the copy's move; a move already under way is replaced. The hand-over goes by
- * the clock, not by the copy's animation, so the destination shows its view in time even
- * where no layer draws the copy.
- */
+/** Layers mounted: without one nothing would draw the copy, nor hand it over. */
+let layers = 0;
+
+/** Starts the copy's move; a move already under way is replaced. */
 export function startSharedFlight(flight: SharedFlight): void {
-  const started: Flying = { ...flight, id: nextId++ };
-  flying.set(started);
-  setTimeout(() => {
-    if (flying.get()?.id === started.id) flying.set(undefined);
-  }, flight.durationMs);
+  if (layers === 0) return;
+  flying.set({ ...flight, id: nextId++ });
 }
 
 /** True while the view of `tag` is on its way: the screens keep their own view hidden. */
@@ -54,6 +50,13 @@ export function useSharedFlight(tag: string): boolean {
 /** Drawn once, above the screens. */
 export function SharedElementLayer() {
   const flight = useObservable(flying);
+  useEffect(() => {
+    layers += 1;
+    return () => {
+      layers -= 1;
+      if (layers === 0) flying.set(undefined);
+    };
+  }, []);
   if (!flight) return null;
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
@@ -71,7 +74,10 @@ function Flight({ flight }: { flight: Flying }) {
       easing: Easing.inOut(Easing.cubic),
       useNativeDriver: false,
     });
-    run.start();
+    // Handed over when the move has run its course: the destination shows its own view.
+    run.start(() => {
+      if (flying.get()?.id === flight.id) flying.set(undefined);
+    });
     return () => run.stop();
   }, [flight, progress]);
 
