@@ -48,6 +48,15 @@ async function advance(page, ms) {
   for (let t = 0; t < ms; t += 100) await page.clock.runFor(Math.min(100, ms - t));
 }
 
+/** The survey's final continue, then the home chat with its greeting. */
+async function finalContinueToHome(page) {
+  await page.getByTestId('onboarding-final-continue').click();
+  await advance(page, 1000);
+  await page.getByTestId('home-page').waitFor({ timeout: 10000 });
+  await advance(page, 2000);
+  await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });
+}
+
 const logged = (page, text) => page.logLines.filter((l) => l.includes(text)).length;
 
 /** Runs the clock until a log line holding `text` comes beyond the `before` there were. */
@@ -84,6 +93,14 @@ async function walkToName(page) {
   await page.getByTestId('onboarding-continue-1').click();
   await advance(page, 3000);
   await page.getByTestId('onboarding-name').fill('Ana');
+}
+
+/** On to the question step, with its first question chosen. */
+async function walkToQuestion(page) {
+  await walkToName(page);
+  await page.getByTestId('onboarding-continue-2').click();
+  await advance(page, 5000);
+  await page.getByTestId('onboarding-question-0').click();
 }
 
 const withBase = (newPage, baseUrl, options) => async () => {
@@ -172,11 +189,7 @@ export default [
       await page.getByTestId('onboarding-survey-5').click();
       await advance(page, 200);
       await shot(page, artifacts, '5_survey');
-      await page.getByTestId('onboarding-final-continue').click();
-      await advance(page, 1000);
-      await page.getByTestId('home-page').waitFor({ timeout: 10000 });
-      await advance(page, 2000);
-      await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });
+      await finalContinueToHome(page);
       await shot(page, artifacts, '6_home');
 
       // The home chat: in Spanish, with the girl speaking.
@@ -292,21 +305,14 @@ export default [
       await untilLogged(page, 'EVENT : onboarding_init_page_6,', 0);
       await advance(page, 1000);
       await shot(page, artifacts, 'mute_survey');
-      await page.getByTestId('onboarding-final-continue').click();
-      await advance(page, 1000);
-      await page.getByTestId('home-page').waitFor({ timeout: 10000 });
-      await advance(page, 2000);
-      await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });
+      await finalContinueToHome(page);
     },
   },
   {
     name: 'the avatar travels from the header into the small avatar while the second page comes in',
     run: async ({ newPage, baseUrl }) => {
       const page = await openOnboarding(withBase(newPage, baseUrl));
-      await walkToName(page);
-      await page.getByTestId('onboarding-continue-2').click();
-      await advance(page, 5000);
-      await page.getByTestId('onboarding-question-0').click();
+      await walkToQuestion(page);
       // The move is drawn frame by frame in the page's own time, each frame recorded there.
       await page.evaluate(() => {
         const seen = { samples: [], done: false };
@@ -387,10 +393,7 @@ export default [
     name: 'the last continue then skip within its wait opens the second page only',
     run: async ({ newPage, baseUrl }) => {
       const page = await openOnboarding(withBase(newPage, baseUrl));
-      await walkToName(page);
-      await page.getByTestId('onboarding-continue-2').click();
-      await advance(page, 5000);
-      await page.getByTestId('onboarding-question-0').click();
+      await walkToQuestion(page);
       await page.getByTestId('onboarding-continue-3').click();
       await advance(page, 100);
       await page.getByTestId('onboarding-skip').click();
