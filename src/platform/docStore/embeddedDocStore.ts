@@ -166,17 +166,22 @@ export function firstInOrder<T>(rows: T[], order: (a: T, b: T) => number, limit?
   for (let i = 0; i < n; i++) {
     const row = rows[fromEnd ? n - 1 - i : i] as T;
     if (best.length === limit && order(row, best[limit - 1] as T) >= 0) continue;
-    let lo = 0;
-    let hi = best.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (order(best[mid] as T, row) <= 0) lo = mid + 1;
-      else hi = mid;
-    }
-    best.splice(lo, 0, row);
+    insertInOrder(best, row, order);
     if (best.length > limit) best.pop();
   }
   return best;
+}
+
+/** Puts `row` into the ordered `rows`, after the rows that rank with it. */
+function insertInOrder<T>(rows: T[], row: T, order: (a: T, b: T) => number): void {
+  let lo = 0;
+  let hi = rows.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (order(rows[mid] as T, row) <= 0) lo = mid + 1;
+    else hi = mid;
+  }
+  rows.splice(lo, 0, row);
 }
 
 function snapshotOf(path: string, stored: DocData | undefined): DocSnapshot {
@@ -318,15 +323,7 @@ export function createEmbeddedDocStore(
       if (parentPathOf(path) !== query.collection) continue;
       const data = shown(path);
       if (data === undefined || !matches(query, data)) continue;
-      const row: Row = [path, data];
-      let lo = 0;
-      let hi = rows.length;
-      while (lo < hi) {
-        const mid = (lo + hi) >> 1;
-        if (order(rows[mid] as Row, row) <= 0) lo = mid + 1;
-        else hi = mid;
-      }
-      rows.splice(lo, 0, row);
+      insertInOrder(rows, [path, data], order);
     }
     const { limit } = query;
     if (limit === undefined) return rows;
