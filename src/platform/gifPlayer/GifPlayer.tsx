@@ -19,13 +19,7 @@ export interface GifPlayerProps {
 }
 
 /** One GIF of `size` x `size` under a controller; a spinner while its frames load. */
-export function GifPlayer({
-  source,
-  controller,
-  size,
-  onLoaded,
-  visible = true,
-}: GifPlayerProps) {
+export function GifPlayer({ source, controller, size, onLoaded, visible = true }: GifPlayerProps) {
   const backend = getGifBackend();
   // Frames loaded earlier in the process are shown at once; others once they arrive.
   const [fetched, setFetched] = useState<LoadedGif | undefined>();
