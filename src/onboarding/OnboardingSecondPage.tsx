@@ -1,7 +1,16 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { useDragCopy } from '../chat/avatarViews';
 import { useBackRule } from '../chat/backRule';
@@ -42,6 +51,22 @@ const SURVEY_LABELS: readonly TKey[] = [
 const checkboxOn = require('../../assets/imgs/checkbox_on.png');
 const checkboxOff = require('../../assets/imgs/checkbox_off.png');
 
+// The page follows the typing only once the browser has reported the new line's layout,
+// a frame after it is drawn: in that frame the content's end stands up to a line (or two,
+// when two line breaks type out in one frame) lower than where it comes to rest.
+const FOLLOW_LAG_ROOM = 44;
+
+/**
+ * The room kept free below the content's end so that its last lines and its buttons,
+ * scrolled to the end, stand above the small avatar: the window below the avatar's top,
+ * and room for the following's lag, while the avatar stands in the lower half, where the
+ * content ends; none while it stands higher.
+ */
+export function endClearOfAvatar(avatarTop: number, windowHeight: number): number {
+  if (avatarTop < windowHeight / 2) return 0;
+  return Math.max(0, windowHeight - avatarTop) + FOLLOW_LAG_ROOM;
+}
+
 /** The route's parameters, with what a broken link could leave out filled in. */
 function paramsOf(raw: Readonly<Record<string, unknown>> | undefined): SecondPageParams {
   const num = (v: unknown, fallback: number) =>
@@ -63,10 +88,14 @@ export function OnboardingSecondPage({ route, navigation }: StackScreenProps<Par
   useEffect(() => page.initState(), [page]);
   useBackRule(navigation, refuseBack);
   const step = useObservable(page.machine).pageStateNotifier;
+  const avatarAt = useObservable(page.avatarOffsetNotifier);
+  const { height } = useWindowDimensions();
+  // The answer types out longer than the window: the page follows it to its end.
+  useEffect(() => page.scroll.followEnd(step === 0), [page, step]);
 
   return (
     <View style={[StyleSheet.absoluteFill, styles.screen]} testID="onboarding-second-page">
-      <PageScroll driver={page.scroll}>
+      <PageScroll driver={page.scroll} endInset={endClearOfAvatar(avatarAt.y, height)}>
         {step === 0 ? (
           <View style={styles.answerStep}>
             {wItemBubbleMsg(page.params.answer, 'onboarding-answer')}
@@ -86,14 +115,25 @@ export function OnboardingSecondPage({ route, navigation }: StackScreenProps<Par
   );
 }
 
-/** The page's content, scrolled by the driver when the survey appears. */
-function PageScroll({ driver, children }: { driver: ScrollDriver; children: ReactNode }) {
+/**
+ * The page's content, scrolled by the driver while the answer types and when the survey
+ * appears, with `endInset` of room below its end.
+ */
+function PageScroll({
+  driver,
+  endInset,
+  children,
+}: {
+  driver: ScrollDriver;
+  endInset: number;
+  children: ReactNode;
+}) {
   const { attach, onLayout, onContentSizeChange, onScroll } = driver;
   return (
     <ScrollView
       ref={attach}
       style={{ flex: 1 }}
-      contentContainerStyle={{ flexGrow: 1 }}
+      contentContainerStyle={{ flexGrow: 1, paddingBottom: endInset }}
       onLayout={onLayout}
       onContentSizeChange={onContentSizeChange}
       onScroll={onScroll}
