@@ -3,8 +3,9 @@
 // continue inside the window; on a desktop window the question step brings its last
 // control into the window by itself.
 
+import { toQuestionStepByTouch } from '../support/onboardingRoad.mjs';
 import { waitFor } from '../support/storedDocuments.mjs';
-import { swipeAndTap, tapAt, windowSize } from '../support/touch.mjs';
+import { tapAt, windowSize } from '../support/touch.mjs';
 
 function noConsoleErrors(page) {
   if (page.consoleErrors.length) {
@@ -23,22 +24,6 @@ async function openOnboarding(newPage, baseUrl, options) {
   });
   await page.goto(baseUrl);
   return page;
-}
-
-/** By touch on a phone, through the first page's steps to its question step. */
-async function toQuestionStepByTouch(page) {
-  const { width, height } = await windowSize(page);
-  // The chat lies below the square avatar: swipes start there.
-  const from = { x: width / 2, y: width + (height - width) / 2 };
-  const reach = (testId, what) => swipeAndTap(page, page.getByTestId(testId), { from, what });
-  await reach('onboarding-continue-0', 'the language step’s continue');
-  await reach('onboarding-continue-1', 'the avatar step’s continue');
-  await reach('onboarding-name', 'the name field');
-  await page.keyboard.type('Ana');
-  await reach('onboarding-continue-2', 'the name step’s continue');
-  await page.getByTestId('onboarding-step-3').waitFor({ timeout: 20000 });
-  await reach('onboarding-question-0', 'the first question');
-  await reach('onboarding-continue-3', 'the question step’s continue');
 }
 
 /** Whether two boxes share any area. */
@@ -128,7 +113,9 @@ function answerOnAPhone(label, viewport) {
         device: 'phone',
         contextOptions: { viewport },
       });
-      await toQuestionStepByTouch(page);
+      const reach = await toQuestionStepByTouch(page);
+      await reach('onboarding-question-0', 'the first question');
+      await reach('onboarding-continue-3', 'the question step’s continue');
       await page.getByTestId('onboarding-second-page').waitFor({ timeout: 20000 });
       // The answer starts to be spoken 400 ms after the page shows; its typing runs already.
       await waitFor('the answer spoken', async () => {

@@ -3,6 +3,7 @@
 // until the control lies inside it, then the control is tapped at its coordinates.
 
 import { deviceIdOf } from '../support/metapromptRoad.mjs';
+import { toQuestionStepByTouch } from '../support/onboardingRoad.mjs';
 import { waitFor } from '../support/storedDocuments.mjs';
 import { swipe, swipeAndTap, swipeIntoView, tapAt, windowSize } from '../support/touch.mjs';
 
@@ -239,15 +240,7 @@ export default [
         contextOptions: { viewport: { width: 390, height: 640 } },
       });
       await page.goto(baseUrl);
-      // The chat lies below the square avatar: swipes start there.
-      const from = { x: 195, y: 390 + (640 - 390) / 2 };
-      const reach = (testId, what) => swipeAndTap(page, page.getByTestId(testId), { from, what });
-      await reach('onboarding-continue-0', 'the language step’s continue');
-      await reach('onboarding-continue-1', 'the avatar step’s continue');
-      await reach('onboarding-name', 'the name field');
-      await page.keyboard.type('Ana');
-      await reach('onboarding-continue-2', 'the name step’s continue');
-      await page.getByTestId('onboarding-step-3').waitFor({ timeout: 20000 });
+      await toQuestionStepByTouch(page);
       // No finger: the step scrolls itself to its end after its wait.
       const end = page.getByTestId('onboarding-another-questions');
       await waitFor('the question step’s end inside the window', async () => {
