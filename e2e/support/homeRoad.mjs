@@ -15,3 +15,19 @@ export async function openHome(newPage, baseUrl, { init, ...options } = {}) {
   await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });
   return page;
 }
+
+/**
+ * Presses on `target` with the mouse and holds until `sign` (a locator) shows, as a finger
+ * holds until the long press answers; then lets go. Fails if the sign never comes.
+ */
+export async function pressAndHold(page, target, sign, timeout = 10000) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press on');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  try {
+    await sign.waitFor({ timeout });
+  } finally {
+    await page.mouse.up();
+  }
+}
