@@ -31,3 +31,43 @@ export async function pressAndHold(page, target, sign, timeout = 10000) {
     await page.mouse.up();
   }
 }
+
+/**
+ * Switches the home chat to the full-screen layout and waits until it has come to rest:
+ * the avatar area folded away and the small avatar faded in.
+ */
+export async function enterFullScreen(page) {
+  await page.getByTestId('fullscreen-button').click();
+  const avatar = page.getByTestId('overlay-avatar');
+  await avatar.waitFor();
+  await page.waitForFunction(() => {
+    const area = document.querySelector('[data-testid="avatar-area"]');
+    if (!area || area.getBoundingClientRect().height !== 0) return false;
+    for (let el = document.querySelector('[data-testid="overlay-avatar"]'); el;) {
+      if (getComputedStyle(el).opacity !== '1') return false;
+      el = el.parentElement;
+    }
+    return true;
+  });
+  return avatar;
+}
+
+/**
+ * Drags the small avatar by (dx, dy) with the mouse in `steps` moves and waits for the
+ * drop: the copy that follows the pointer shows during the drag and is gone after it.
+ */
+export async function dragAvatar(page, avatar, dx, dy, steps = 8) {
+  const from = await avatar.boundingBox();
+  if (!from) throw new Error('the small avatar is not on screen');
+  const x = from.x + from.width / 2;
+  const y = from.y + from.height / 2;
+  const copy = page.getByTestId('overlay-avatar-drag');
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i += 1)
+    await page.mouse.move(x + (dx * i) / steps, y + (dy * i) / steps);
+  await copy.waitFor();
+  await page.mouse.up();
+  await copy.waitFor({ state: 'detached' });
+  return { from, to: await avatar.boundingBox() };
+}

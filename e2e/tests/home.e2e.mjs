@@ -3,7 +3,7 @@
 // mode; the drawer by its button, by a drag and closed by Escape; a reply lost to a
 // reload; Enter during an input method's composition.
 
-import { openHome, pressAndHold } from '../support/homeRoad.mjs';
+import { dragAvatar, enterFullScreen, openHome, pressAndHold } from '../support/homeRoad.mjs';
 import { requestsTo, waitForRequests } from '../support/signs.mjs';
 import { waitFor as poll } from '../support/storedDocuments.mjs';
 
@@ -249,20 +249,9 @@ export default [
     name: 'the full-screen layout: the small avatar follows a drag and stays on the screen',
     run: async ({ newPage, baseUrl }) => {
       const page = await openHome(newPage, baseUrl);
-      await page.getByTestId('fullscreen-button').click();
-      const avatar = page.getByTestId('overlay-avatar');
-      await avatar.waitFor();
+      const avatar = await enterFullScreen(page);
       await page.getByTestId('avatar-block').waitFor({ state: 'detached' });
-      const start = await avatar.boundingBox();
-      await page.mouse.move(start.x + 50, start.y + 50);
-      await page.mouse.down();
-      for (let i = 1; i <= 10; i++) {
-        await page.mouse.move(start.x + 50 + i * 30, start.y + 50 - i * 20);
-      }
-      await page.getByTestId('overlay-avatar-drag').waitFor();
-      await page.mouse.up();
-      await page.getByTestId('overlay-avatar-drag').waitFor({ state: 'detached' });
-      const end = await avatar.boundingBox();
+      const { from: start, to: end } = await dragAvatar(page, avatar, 300, -200, 10);
       const width = page.viewportSize().width;
       // Dropped beyond the right edge: held at the edge, raised as far as it was dragged.
       if (Math.round(end.x) !== width - 100) throw new Error(`the avatar is at x ${end.x}`);
