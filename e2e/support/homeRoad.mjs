@@ -3,11 +3,14 @@
 
 /**
  * Opens the home chat in a new page. `init`, if given, runs in the page before the app
- * (to set stored settings or take a browser feature away); the rest goes to `newPage`.
+ * (to set stored settings or take a browser feature away); `now`, if given, is where the
+ * page's clock starts (it then runs on as usual), for a test whose result hangs on the
+ * date or the hour; the rest goes to `newPage`.
  */
-export async function openHome(newPage, baseUrl, { init, ...options } = {}) {
+export async function openHome(newPage, baseUrl, { init, now, ...options } = {}) {
   const page = await newPage(options);
   if (init) await page.addInitScript(init);
+  if (now) await page.clock.install({ time: now });
   await page.goto(baseUrl);
   await page.getByTestId('onboarding-skip').click({ timeout: 30000 });
   await page.getByTestId('home-page').waitFor({ timeout: 20000 });
