@@ -7,6 +7,27 @@
  * page's clock starts (it then runs on as usual), for a test whose result hangs on the
  * date or the hour; the rest goes to `newPage`.
  */
+/** The local AI service's answer to a message it has no fixed answer for. */
+export const echo = (text) => `You said: "${text}". Here is a short answer to that.`;
+
+/**
+ * Types a message into the home chat, sends it with Enter and waits until its reply is
+ * shown and typed out (`reply` must be new to the chat: it is the send's own sign). From
+ * the eighth message on each reply offers the suggestion dialog: it is closed.
+ */
+export async function send(page, text, reply = echo(text)) {
+  const input = page.getByTestId('chat-input');
+  await input.fill(text);
+  await input.press('Enter');
+  await page.getByText(reply, { exact: true }).first().waitFor({ timeout: 20000 });
+  await page.getByTestId('typing-row').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('chat-text-typing').waitFor({ state: 'detached', timeout: 20000 });
+  if ((await page.getByTestId('dialog-suggest').count()) > 0) {
+    await page.getByTestId('dialog-close').click();
+    await page.getByTestId('dialog-suggest').waitFor({ state: 'detached' });
+  }
+}
+
 export async function openHome(newPage, baseUrl, { init, now, ...options } = {}) {
   const page = await newPage(options);
   if (init) await page.addInitScript(init);

@@ -3,28 +3,20 @@
 // mode; the drawer by its button, by a drag and closed by Escape; a reply lost to a
 // reload; Enter during an input method's composition.
 
-import { dragAvatar, enterFullScreen, openHome, pressAndHold } from '../support/homeRoad.mjs';
+import {
+  dragAvatar,
+  echo,
+  enterFullScreen,
+  openHome,
+  pressAndHold,
+  send,
+} from '../support/homeRoad.mjs';
 import { requestsTo, waitForRequests } from '../support/signs.mjs';
 import { waitFor as poll } from '../support/storedDocuments.mjs';
 
 const HELLO_REPLY = 'Hello! I am here to help. What would you like to talk about?';
-const echo = (text) => `You said: "${text}". Here is a short answer to that.`;
 
 const chatRequests = (ai) => requestsTo(ai);
-
-/** Types a message, sends it with Enter and waits until its reply is stored and shown. */
-async function send(page, text, reply = echo(text)) {
-  const input = page.getByTestId('chat-input');
-  await input.fill(text);
-  await input.press('Enter');
-  await page.getByText(reply, { exact: true }).first().waitFor({ timeout: 20000 });
-  await page.getByTestId('typing-row').waitFor({ state: 'detached', timeout: 10000 });
-  // From the eighth message on, each reply offers the suggestion dialog.
-  if ((await page.getByTestId('dialog-suggest').count()) > 0) {
-    await page.getByTestId('dialog-close').click();
-    await page.getByTestId('dialog-suggest').waitFor({ state: 'detached' });
-  }
-}
 
 async function waitUntilTyped(page) {
   await page.getByTestId('chat-text-typing').waitFor({ state: 'detached', timeout: 20000 });

@@ -3,19 +3,8 @@
 // under the full-screen button, share without a share sheet, the faces of Russian labels
 // and the names screen readers get.
 
-import { dragAvatar, enterFullScreen, openHome, pressAndHold } from '../support/homeRoad.mjs';
+import { dragAvatar, enterFullScreen, openHome, pressAndHold, send } from '../support/homeRoad.mjs';
 import { waitFor } from '../support/storedDocuments.mjs';
-
-const echo = (text) => `You said: "${text}". Here is a short answer to that.`;
-
-async function send(page, text) {
-  const input = page.getByTestId('chat-input');
-  await input.fill(text);
-  await input.press('Enter');
-  await page.getByText(echo(text), { exact: true }).first().waitFor({ timeout: 20000 });
-  await page.getByTestId('typing-row').waitFor({ state: 'detached', timeout: 10000 });
-  await page.getByTestId('chat-text-typing').waitFor({ state: 'detached', timeout: 20000 });
-}
 
 async function box(locator, what) {
   const b = await locator.boundingBox();

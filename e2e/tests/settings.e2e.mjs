@@ -3,11 +3,9 @@
 // surviving a reload; starring, creating, editing and deleting prompts as the home's
 // presets bar shows them; deleting every chat and downloading a character's avatar.
 
-import { openHome } from '../support/homeRoad.mjs';
+import { echo, openHome, send } from '../support/homeRoad.mjs';
 import { requestsTo } from '../support/signs.mjs';
 import { waitFor } from '../support/storedDocuments.mjs';
-
-const echo = (text) => `You said: "${text}". Here is a short answer to that.`;
 
 async function fromDrawer(page, item, screen) {
   await page.getByTestId('menu-button').click();
@@ -44,14 +42,6 @@ async function greetingMatching(page, want, what) {
     const seen = await greeting(page);
     return { ok: want.test(seen), seen };
   });
-}
-
-async function send(page, text) {
-  const input = page.getByTestId('chat-input');
-  await input.fill(text);
-  await input.press('Enter');
-  await page.getByText(echo(text), { exact: true }).first().waitFor({ timeout: 20000 });
-  await page.getByTestId('typing-row').waitFor({ state: 'detached', timeout: 10000 });
 }
 
 function expectEqual(actual, expected, what) {
