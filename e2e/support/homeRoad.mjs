@@ -95,3 +95,17 @@ export async function dragAvatar(page, avatar, dx, dy, steps = 8) {
   await copy.waitFor({ state: 'detached' });
   return { from, to: await avatar.boundingBox() };
 }
+
+/** Opens a screen from the home chat's drawer and waits for it. */
+export async function fromDrawer(page, item, screen) {
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId(item).click();
+  await page.getByTestId(screen).waitFor({ timeout: 20000 });
+}
+
+/** Leaves a screen by its back arrow, back to the home chat. */
+export async function backHome(page, backId) {
+  await page.getByTestId(backId).click();
+  await page.getByTestId('home-page').waitFor();
+  await page.getByTestId(backId).waitFor({ state: 'detached', timeout: 10000 });
+}

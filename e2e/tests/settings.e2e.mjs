@@ -3,21 +3,9 @@
 // surviving a reload; starring, creating, editing and deleting prompts as the home's
 // presets bar shows them; deleting every chat and downloading a character's avatar.
 
-import { echo, openHome, send } from '../support/homeRoad.mjs';
+import { backHome, echo, fromDrawer, openHome, send } from '../support/homeRoad.mjs';
 import { requestsTo } from '../support/signs.mjs';
 import { waitFor } from '../support/storedDocuments.mjs';
-
-async function fromDrawer(page, item, screen) {
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId(item).click();
-  await page.getByTestId(screen).waitFor({ timeout: 20000 });
-}
-
-async function backHome(page, backId) {
-  await page.getByTestId(backId).click();
-  await page.getByTestId('home-page').waitFor();
-  await page.getByTestId(backId).waitFor({ state: 'detached', timeout: 10000 });
-}
 
 async function waitUntil(page, check, arg, what, timeout = 15000) {
   try {

@@ -10,7 +10,7 @@ import { Prefs } from '../core/prefs';
 import { getTimeNow } from '../core/utils';
 import { ChatItem, senderBot, senderUser } from '../dto/ChatItem';
 import type { PresetItem } from '../dto/PresetItem';
-import { likedMsg, startChatWrite } from '../firestore/firestoreChats';
+import { likedMsg, removeMsg, startChatWrite } from '../firestore/firestoreChats';
 import { addToListChats, updateListChats } from '../firestore/firestoreUser';
 import { Repository } from '../network/Repository';
 import { appDocDir } from '../platform/documentsDir';
@@ -338,6 +338,7 @@ export function createChatCore(config: ChatCoreConfig = {}) {
     scrollToNewest: list.scrollToNewest,
     chatRequest: (messages, maxToken) => repository.chatRequest(messages, maxToken),
     storeMessage: startChatWrite,
+    removeMessage: (item, name) => removeMsg(name, String(item.created)),
     holdList: () => list.hold(),
     addToListChats: () => {
       void addToListChats(chatName);

@@ -4,7 +4,7 @@ import { lazyObservable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { getDocStore, type DocSnapshot, type FieldValue } from '../platform/docStore';
 import { sessionAnalytics } from '../platform/sessionAnalytics';
-import { getOnlyPresMetaprompt } from '../tables/metaprompts';
+import { readStoredMetaprompts } from '../tables/metaprompts';
 import { cloudWrite, mapText, textForm } from './cloudWrite';
 import { collectionUsers } from './firestoreConst';
 import { checkConstCounterName, checkCounterName, checkDeviceId, storedDeviceId } from './names';
@@ -24,9 +24,12 @@ export const builtInMetapromptNames: readonly string[] = Object.freeze([
   'tip_day',
 ]);
 
+/** The flags before any load: every built-in inactive. */
+let unloadedFlags: ReadonlyMap<string, boolean> | undefined;
+
 /** Whether each metaprompt (by short name) is active: its counter is above 0. */
 export const statusMetaprompt = lazyObservable<ReadonlyMap<string, boolean>>(
-  () => new Map(builtInMetapromptNames.map((name) => [name, false])),
+  () => (unloadedFlags = new Map(builtInMetapromptNames.map((name) => [name, false]))),
 );
 
 const userPath = (deviceId: string) => `${collectionUsers}/${deviceId}`;
@@ -194,15 +197,21 @@ export function checkExistsAndCountMetaprompt(doc: DocSnapshot, field: string): 
 export async function getUserActiveMetaprompts(deviceId: string): Promise<Map<string, boolean>> {
   logE('getUserActiveMetaprompts');
   try {
+    // The tolerant reader: one damaged personal entry must not turn every flag off. The
+    // personal names come last stored first, as the catalogue lists them.
+    const personal = () =>
+      readStoredMetaprompts()
+        .map((m) => m.name)
+        .reverse();
     const result = new Map<string, boolean>(builtInMetapromptNames.map((n) => [n, false]));
-    for (const item of getOnlyPresMetaprompt()) result.set(item.shortName, false);
+    for (const name of personal()) result.set(name, false);
     const doc = await getDocStore().getDoc(userPath(deviceId));
     if (!doc.exists) return new Map();
     for (const name of builtInMetapromptNames) {
       result.set(name, checkExistsAndCountMetaprompt(doc, name));
     }
-    for (const item of getOnlyPresMetaprompt()) {
-      result.set(item.shortName, checkExistsAndCountMetaprompt(doc, item.shortName));
+    for (const name of personal()) {
+      result.set(name, checkExistsAndCountMetaprompt(doc, name));
     }
     return result;
   } catch (e) {
@@ -212,22 +221,47 @@ export async function getUserActiveMetaprompts(deviceId: string): Promise<Map<st
 }
 
 let latestReload = 0;
+/** The reload started last, until it ends. */
+let reloading: Promise<void> | undefined;
 
 /**
  * Reloads `statusMetaprompt` from the user document: emptied at once, filled when the
  * read returns. Of overlapping reloads only the one started last fills it, so a slow
  * older read never replaces a newer result.
  */
-export async function checkStatusMetaprompt(): Promise<void> {
+export function checkStatusMetaprompt(): Promise<void> {
   const reload = ++latestReload;
   statusMetaprompt.set(new Map());
-  try {
-    const active = await getUserActiveMetaprompts(Prefs.getStringValue('device_id'));
-    if (reload === latestReload) statusMetaprompt.set(active);
-  } catch (e) {
-    logE(`checkStatusMetaprompt error ${describeError(e)}`);
-  }
-  logE(`statusMetaprompt ${mapText(statusMetaprompt.get())}`);
+  const run = (async () => {
+    try {
+      const active = await getUserActiveMetaprompts(Prefs.getStringValue('device_id'));
+      if (reload === latestReload) statusMetaprompt.set(active);
+    } catch (e) {
+      logE(`checkStatusMetaprompt error ${describeError(e)}`);
+    }
+    logE(`statusMetaprompt ${mapText(statusMetaprompt.get())}`);
+  })();
+  reloading = run;
+  void run.finally(() => {
+    if (reloading === run) reloading = undefined;
+  });
+  return run;
+}
+
+/**
+ * True while `statusMetaprompt` holds flags read from the user document: one load has
+ * given it a value and no reload is emptying it just now.
+ */
+export function statusMetapromptLoaded(): boolean {
+  const flags = statusMetaprompt.get();
+  return reloading === undefined && flags !== unloadedFlags;
+}
+
+/** The flags once loaded: waits for a running reload, or starts the first load. */
+export async function loadedStatusMetaprompt(): Promise<ReadonlyMap<string, boolean>> {
+  if (reloading === undefined && !statusMetapromptLoaded()) await checkStatusMetaprompt();
+  while (reloading !== undefined) await reloading;
+  return statusMetaprompt.get();
 }
 
 /** Writes a metaprompt's counter, then reloads `statusMetaprompt` so it shows the new value. */

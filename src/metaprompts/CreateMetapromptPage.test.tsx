@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { tr } from '../core/i18n';
-import { Prefs } from '../core/prefs';
+import { Prefs, resetPrefs } from '../core/prefs';
 import { pushPageForValue, type PlainValue } from '../core/routeController';
 import { currentToast } from '../core/toastBus';
+import { navigatorKey } from '../core/navigatorKey';
 import {
+  AI_DELAY_MS,
   DEVICE,
   events,
   mountRoute,
@@ -13,7 +15,8 @@ import {
   stackNames,
   type HomeWorld,
 } from '../home/homeTestKit';
-import type { StoredValue } from '../platform/keyValueStore';
+import type { KeyValueStore, StoredValue } from '../platform/keyValueStore';
+import { installQuotaLocalStorage, rawSettings } from '../platform/webStorageTestKit';
 import { registerMetapromptScreens } from './metapromptTestKit';
 
 let world: HomeWorld;
@@ -48,8 +51,13 @@ function storedLists(): Lists {
 }
 
 /** The editor over the home screen, opened as the personal screen opens it; its result kept. */
-async function openEditor(before: Lists, shortName?: string) {
+async function openEditor(before: Lists, shortName?: string, settings?: KeyValueStore) {
   world = await setUpHomeWorld(lists(before));
+  if (settings) {
+    // The same lists, held by another store.
+    resetPrefs(settings);
+    await Prefs._initPrefs();
+  }
   await mountRoute('HomePage');
   jest.setSystemTime(NOW);
   const writes = jest.spyOn(Prefs, 'setListValues');
@@ -147,16 +155,16 @@ describe('saving', () => {
       undefined,
       true,
     ],
-    [
-      'a built-in name when creating',
-      [[], [], []],
+    ...['workout', 'horoscopes', 'five_facts', 'tip_day'].map((builtIn): (typeof rows)[number] => [
+      `the name of the built-in or completion screen "${builtIn}" when creating`,
+      [['A'], ['a'], [T1]],
       undefined,
-      'workout',
+      builtIn,
       'w',
-      [['workout'], ['w'], [NOW_WHEEL]],
-      undefined,
-      true,
-    ],
+      [['A'], ['a'], [T1]],
+      'name_already_exists',
+      'open',
+    ]),
     [
       'an edit of the text',
       [
@@ -366,6 +374,66 @@ describe('a rename', () => {
     expect((await world.store.getDoc(`users/${DEVICE}`)).data()?.A).toBe(0);
   });
 
+  describe('left by back while a slow store runs its clean-up', () => {
+    async function renameOnThePersonalScreen() {
+      world = await setUpHomeWorld(lists([['A'], ['a'], [T1]]));
+      await mountRoute(
+        'UserMetaprompt',
+        { shortName: 'A', isPref: true, isActivated: false },
+        { below: ['HomePage'], settle: 50 },
+      );
+      await seedOldMetaprompt();
+      fireEvent.press(screen.getByTestId('edit-button'));
+      await pass(500);
+      const toasts: string[] = [];
+      const stop = currentToast.subscribe(() => {
+        const t = currentToast.get();
+        if (t) toasts.push(t.text);
+      });
+      type('C');
+      // Every delete of the clean-up takes a second, as a round trip each can.
+      world.store.delayNext(1000, { ops: ['delete'], count: 6 });
+      fireEvent.press(screen.getByTestId('metaprompt-save'));
+      await pass(100);
+      return { toasts, stop };
+    }
+
+    test('the save shows it is busy and refuses back; the screen below takes the new name', async () => {
+      const { toasts, stop } = await renameOnThePersonalScreen();
+      expect(screen.getByTestId('metaprompt-save').props.accessibilityState).toMatchObject({
+        busy: true,
+      });
+      fireEvent.press(screen.getByTestId('app-bar-back'));
+      act(() => navigatorKey.goBack());
+      await pass(100);
+      expect(stackNames()).toEqual(['HomePage', 'UserMetaprompt', 'CreateMetapromptPage']);
+      expect(toasts).toEqual([tr('wait_a_second'), tr('wait_a_second')]);
+
+      await pass(6000);
+      stop();
+      expect(stackNames()).toEqual(['HomePage', 'UserMetaprompt']);
+      expect(storedLists()[0]).toEqual(['C']);
+      expect(screen.getByTestId('title-row-text')).toHaveTextContent('C');
+      // The activation there schedules under the listed name.
+      fireEvent.press(screen.getByTestId('activate-button'));
+      await pass(8 * AI_DELAY_MS);
+      const routes = world.store
+        .paths()
+        .filter((p) => p.startsWith('notification/'))
+        .map((p) => p.split('_').slice(1, -1).join('_'));
+      expect(routes).toEqual(Array(6).fill('C'));
+    });
+
+    test('an editor taken off the stack meanwhile stores nothing', async () => {
+      const { stop } = await renameOnThePersonalScreen();
+      act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'HomePage' }] }));
+      await pass(7000);
+      stop();
+      expect(storedLists()).toEqual([['A'], ['a'], [T1]]);
+      expect(stackNames()).toEqual(['HomePage']);
+    });
+  });
+
   test('whose clean-up fails stores nothing, shows the notice and stays', async () => {
     const { outcome, toasts, stopToasts } = await openEditor([['A'], ['a'], [T1]], 'A');
     await seedOldMetaprompt();
@@ -376,5 +444,38 @@ describe('a rename', () => {
     expect(storedLists()).toEqual([['A'], ['a'], [T1]]);
     expect(toasts).toEqual([tr('error_chat')]);
     expect(outcome.closed).toBe(false);
+  });
+});
+
+describe('a write storage refuses', () => {
+  test('on the web, one list over the quota: every name keeps its text, the editor stays', async () => {
+    const before: Lists = [
+      ['A', 'B', 'C'],
+      ['a', 'b', 'c'],
+      [T1, T1, T1],
+    ];
+    const raw = rawSettings({ device_id: DEVICE, push_token: 'tok-1', ...lists(before) });
+    const web = installQuotaLocalStorage(raw, 10_000);
+    try {
+      const { outcome, toasts, stopToasts } = await openEditor(before, 'B', web.store);
+      type(undefined, 'b'.repeat(20_000));
+      await save();
+      stopToasts();
+      expect(toasts).toEqual([tr('not_saved')]);
+      expect(outcome.closed).toBe(false);
+      expect(storedLists()).toEqual(before);
+      expect(Object.fromEntries(web.quota.data)).toEqual(raw);
+      // A shorter text fits: the same tap stores it and closes.
+      type(undefined, 'b2');
+      await save();
+      expect(storedLists()).toEqual([
+        ['A', 'C', 'B'],
+        ['a', 'c', 'b2'],
+        [T1, T1, T1],
+      ]);
+      expect(outcome).toEqual({ closed: true, value: 'B' });
+    } finally {
+      web.restore();
+    }
   });
 });
