@@ -25,16 +25,18 @@ async function wheelLabels(page) {
 }
 
 const WHEEL_ROW = 45;
-/** The wheel reports a column's item once no scroll event has come for this long. */
-const WHEEL_REST_MS = 150;
 
 /**
  * Turns one column of the wheel with the mouse wheel by whole rows until it shows `want`
- * and stands on that row, then carries the page's clock past the column's rest, which
- * reports the item to the screen.
+ * and stands on that row, and waits for the wheel to report the time `picked` ("HH:MM")
+ * to the screen, which it does once the column has rested.
  */
-async function turn(page, part, dy, want) {
+async function turn(page, part, dy, want, picked) {
   const column = page.getByTestId(`time-wheel-${part}`);
+  const reported = page.waitForEvent('console', {
+    predicate: (m) => m.text().includes('time pick : ') && m.text().includes(` ${picked}:`),
+    timeout: 20000,
+  });
   const box = await column.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, dy);
@@ -42,7 +44,7 @@ async function turn(page, part, dy, want) {
     const seen = await column.evaluate((el) => [el.getAttribute('aria-label'), el.scrollTop]);
     return { ok: seen[0] === want && seen[1] % WHEEL_ROW === 0, seen };
   });
-  await page.clock.runFor(WHEEL_REST_MS * 2);
+  await reported;
 }
 
 async function openWorkout(page) {
@@ -70,8 +72,8 @@ export default [
       if ((await wheelLabels(page)) !== '10 00 PM') {
         throw new Error(`the wheel shows ${await wheelLabels(page)}`);
       }
-      await turn(page, 'hour', -135, '07');
-      await turn(page, 'ampm', -45, 'AM');
+      await turn(page, 'hour', -135, '07', '19:00');
+      await turn(page, 'ampm', -45, 'AM', '07:00');
       if ((await wheelLabels(page)) !== '07 00 AM') {
         throw new Error(`the wheel shows ${await wheelLabels(page)} after turning`);
       }
