@@ -7,7 +7,7 @@ import { describeError, logE } from '../core/log';
 import { metricaCustomEvent, metricaCustomEventWithMap } from '../core/metrica';
 import { observable } from '../core/observable';
 import { Prefs } from '../core/prefs';
-import { getTimeNow } from '../core/utils';
+import { getTimeNow, toast } from '../core/utils';
 import { ChatItem, senderBot, senderUser } from '../dto/ChatItem';
 import type { PresetItem } from '../dto/PresetItem';
 import { likedMsg, removeMsg, startChatWrite } from '../firestore/firestoreChats';
@@ -198,8 +198,27 @@ export function createChatCore(config: ChatCoreConfig = {}) {
 
   const stopSpeech = (): Promise<void> => tts?.stop() ?? Promise.resolve();
 
-  function speak(text: string): void {
-    tts?.speak(text).catch((e: unknown) => logE(`ERROR tts speak ${describeError(e)}`));
+  let lastTag = 0;
+  /** The tag of the text a bubble's button (or the greeting) is reading, while it is read. */
+  let playingTag: string | undefined;
+
+  function speak(text: string, tag = String(++lastTag)): void {
+    tts?.speak(text, tag).catch((e: unknown) => logE(`ERROR tts speak ${describeError(e)}`));
+  }
+
+  /** Reads a bubble aloud; its button shows stop until that text ends, however it ends. */
+  function readAloud(created: number, text: string): void {
+    const tag = String(++lastTag);
+    playingTag = tag;
+    playingCreated.set(created);
+    isPlayingNotifier.set(true);
+    speak(text, tag);
+  }
+
+  function clearPlaying(): void {
+    playingTag = undefined;
+    isPlayingNotifier.set(false);
+    playingCreated.set(-1);
   }
 
   const dictation = createDictation({
@@ -209,6 +228,7 @@ export function createChatCore(config: ChatCoreConfig = {}) {
     setListening: (v) => isListeningNotifier.set(v),
     setInputText: (text) => inputText.set(text),
     isAlive: () => life.alive,
+    onRefused: () => toast('microphone_not_available'),
   });
 
   function ttsCallbacks(client: SpeechClient): void {
@@ -219,23 +239,22 @@ export function createChatCore(config: ChatCoreConfig = {}) {
       isSpeaking = true;
       startSpeakAnimation();
     });
-    const completed = () => {
+    // However a text ends (said to the end, cut by the microphone, the autoplay switch,
+    // the app leaving, a new text, or failed), the avatar idles and, if it was the text
+    // a bubble was reading, that bubble's button no longer shows stop.
+    const ended = (tag: string | undefined) => {
       isSpeaking = false;
       stopSpeakAnimation();
-      isPlayingNotifier.set(false);
-      playingCreated.set(-1);
+      if (tag === playingTag) clearPlaying();
     };
-    client.setCompletionHandler(() => {
+    client.setCompletionHandler((tag) => {
       logE(speechLogs.complete);
-      completed();
+      ended(tag);
     });
-    // A speech that fails ends all the same: the avatar and the play button must not
-    // stay in their speaking state.
-    client.setErrorHandler(completed);
-    client.setCancelHandler(() => {
+    client.setErrorHandler((_message, tag) => ended(tag));
+    client.setCancelHandler((tag) => {
       logE(speechLogs.cancel);
-      isSpeaking = false;
-      stopSpeakAnimation();
+      ended(tag);
     });
   }
 
@@ -243,13 +262,10 @@ export function createChatCore(config: ChatCoreConfig = {}) {
   function tapPlayMsg(created: number, text: string): void {
     if (isPlayingNotifier.get()) {
       void stopSpeech();
-      isPlayingNotifier.set(false);
-      playingCreated.set(-1);
+      clearPlaying();
       return;
     }
-    playingCreated.set(created);
-    isPlayingNotifier.set(true);
-    speak(text);
+    readAloud(created, text);
   }
 
   function tapMic(): void {
@@ -491,6 +507,7 @@ export function createChatCore(config: ChatCoreConfig = {}) {
     regenerate,
     setInput,
     tapPlayMsg,
+    readAloud,
     tapMic,
     tapAutoPlay,
     tapFullScreen,

@@ -63,9 +63,10 @@ const FULLSCREEN_BUTTON_TOP = 16;
 const FULLSCREEN_BUTTON_SIDE = 24;
 const FULLSCREEN_BUTTON_BOTTOM = FULLSCREEN_BUTTON_TOP + FULLSCREEN_BUTTON_SIDE;
 
-const textStyle: TextStyle = { ...asap(400), fontSize: 14, lineHeight: 21 };
-/** A bot message's text, typing out or not. */
-const botTextStyle = sheetStyle({ ...textStyle, color: '#FFFFFF' });
+// Made as the screen draws: the face follows the language.
+const textStyle = (): TextStyle => ({ ...asap(400), fontSize: 14, lineHeight: 21 });
+/** A bot message's text, typing out or not (one registered style per face). */
+const botTextStyle = () => sheetStyle({ ...textStyle(), color: '#FFFFFF' });
 
 /** What a chat shows until its messages have been read. */
 export function ChatProgress() {
@@ -257,7 +258,7 @@ function ItemChatView({ core, item, place, canLike, isGreetings, bubbles, width 
       {isBot ? (
         <BotText core={core} item={item} place={place} />
       ) : (
-        <Text testID="chat-text" style={sheetStyle({ ...textStyle, color: theme.user_msg_text })}>
+        <Text testID="chat-text" style={sheetStyle({ ...textStyle(), color: theme.user_msg_text })}>
           {item.text}
         </Text>
       )}
@@ -311,7 +312,7 @@ function BotText({ core, item, place }: { core: ChatCore; item: ChatItem; place:
   return useIsNewest(core, item, place) ? (
     <ReplyText core={core} item={item} />
   ) : (
-    <Text testID="chat-text" style={botTextStyle}>
+    <Text testID="chat-text" style={botTextStyle()}>
       {item.text}
     </Text>
   );
@@ -341,7 +342,7 @@ function ReplyText({ core, item }: { core: ChatCore; item: ChatItem }) {
     <Text
       testID={running ? 'chat-text-typing' : 'chat-text'}
       onPress={running ? () => core.typing.tap(item.created) : undefined}
-      style={botTextStyle}
+      style={botTextStyle()}
     >
       {frame.text}
     </Text>
@@ -414,7 +415,7 @@ function ResendBlock({ core, error }: { core: ChatCore; error: string }) {
             paddingVertical: 8,
           }}
         >
-          <Text style={[textStyle, { color: '#FFFFFF' }]}>{t('regenerate')}</Text>
+          <Text style={[textStyle(), { color: '#FFFFFF' }]}>{t('regenerate')}</Text>
           <View style={{ width: 4 }} />
           <Image source={images.refresh} style={{ width: 16, height: 16 }} />
         </Pressable>
@@ -431,7 +432,7 @@ function ResendBlock({ core, error }: { core: ChatCore; error: string }) {
             maxWidth: width - 90,
           }}
         >
-          <Text style={[textStyle, { color: '#FFFFFF' }]}>{t('error_chat')}</Text>
+          <Text style={[textStyle(), { color: '#FFFFFF' }]}>{t('error_chat')}</Text>
         </View>
       </View>
     </View>

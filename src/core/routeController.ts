@@ -1,4 +1,9 @@
-import { StackActions, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  type LinkingOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
 import {
   createStackNavigator,
   type StackCardInterpolatedStyle,
@@ -296,8 +301,7 @@ function rootRouteKeys(): string[] {
   return state ? state.routes.map((r) => r.key) : [];
 }
 
-/** Builds the route and puts it on the stack; false when the stack cannot take it. */
-function open(operation: StackOperation, name: string, params: PlainParams, route: PageRoute) {
+function canOpen(name: string): boolean {
   if (!screens.has(name)) {
     logE(`ERROR navigation: no screen named ${name}`);
     return false;
@@ -306,6 +310,12 @@ function open(operation: StackOperation, name: string, params: PlainParams, rout
     logE(`ERROR navigation: the stack is not ready for ${name}`);
     return false;
   }
+  return true;
+}
+
+/** Builds the route and puts it on the stack; false when the stack cannot take it. */
+function open(operation: StackOperation, name: string, params: PlainParams, route: PageRoute) {
+  if (!canOpen(name)) return false;
   const routeParams = { ...params, [TRANSITION_PARAM]: route };
   navigatorKey.dispatch(
     operation === 'push'
@@ -418,10 +428,26 @@ export function pushPageReplaceAnimRight(name: string, params: PlainParams = {})
 /** The name of the home screen, which pushPageReplaceAnimLeft always opens anew. */
 export const HOME_PAGE = 'HomePage';
 
-/** Replace the top screen with a new home screen sliding in from the left. */
+/**
+ * Replace the top screen with a new home screen sliding in from the left. The home
+ * screens below it go: each would stay mounted with its live query, speech client and
+ * listeners, unseen, and the back would land on it.
+ */
 export function pushPageReplaceAnimLeft(): void {
   setActualPage(pageNameOf(HOME_PAGE, {}));
-  open('replace', HOME_PAGE, {}, routeFor('IosSlideLeftRoute', 'SlideLeftRoute'));
+  const state = canOpen(HOME_PAGE) ? navigatorKey.getRootState() : undefined;
+  if (!state) return;
+  const kept = state.routes.slice(0, -1).filter((r) => r.name !== HOME_PAGE);
+  const params = { [TRANSITION_PARAM]: routeFor('IosSlideLeftRoute', 'SlideLeftRoute') };
+  // The new route's key is new, so the stack slides it in over the top screen, which it
+  // keeps drawn until the slide ends.
+  navigatorKey.dispatch(
+    CommonActions.reset({
+      ...state,
+      index: kept.length,
+      routes: [...kept, { name: HOME_PAGE, params }],
+    }),
+  );
 }
 
 // ---------------------------------------------------------------------------------
