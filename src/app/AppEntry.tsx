@@ -8,7 +8,7 @@ import { ErrorBoundary } from './ErrorView';
 import { GestureRoot } from './GestureRoot';
 import { MyApp } from './MyApp';
 import { installPhoneColumn, PHONE_COLUMN_MAX_WIDTH } from './phoneColumn';
-import { RestartMainWidget } from './RestartMainWidget';
+import { RestartMainWidget } from '../widgets/RestartMainWidget';
 import { rootReady } from './startup';
 
 // Before any screen asks for the window's size.

@@ -6,8 +6,8 @@ import { navigatorKey } from '../core/navigatorKey';
 import { buildLinking, RootStackNavigator } from '../core/routeController';
 import { CrashProbe } from './CrashProbe';
 import { e2eQueryFlag } from './e2eHooks';
-import { RestartMainWidget } from './RestartMainWidget';
-import { restartableLazy } from './restartableLazy';
+import { RestartMainWidget } from '../widgets/RestartMainWidget';
+import { restartableLazy } from '../widgets/restartableLazy';
 import { registerAppScreens } from './screens';
 
 registerAppScreens();

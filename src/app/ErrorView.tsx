@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { logE } from '../core/log';
 import { metricaCustomEventWithMap } from '../core/metrica';
 import { crashReporter } from '../platform/crash';
-import { RestartMainWidget } from './RestartMainWidget';
+import { RestartMainWidget } from '../widgets/RestartMainWidget';
 
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;

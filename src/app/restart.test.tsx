@@ -6,7 +6,7 @@ import { setLogSink } from '../core/log';
 import type { ScreenComponent } from '../core/routeController';
 import { DialogHost, discardDialogs, showRateDialog } from '../widgets/dialogs/DialogHost';
 import { ErrorBoundary } from './ErrorView';
-import { RestartMainWidget } from './RestartMainWidget';
+import { RestartMainWidget } from '../widgets/RestartMainWidget';
 import { lazyGroupScreen, loadScreenGroup, type ScreenGroup } from './screens';
 
 // What a restart from the error view must not bring back: a screen bundle whose load

@@ -9,13 +9,13 @@ import {
   type AttributionFields,
 } from '../platform/attribution';
 import type { PushMessage } from '../platform/messaging';
-import { readDeviceId, registerDeviceId } from './deviceRegistration';
+import { readDeviceId, registerDeviceId } from '../firestore/deviceRegistration';
 import {
   channel,
   firebaseMessaging,
   localNotificationsPlugin,
   messageToMap,
-} from './messagingSetup';
+} from '../platform/messagingSetup';
 
 // What the root does once its state is initialised: attribution, permission, the push
 // token and device id, foreground messages.

@@ -10,7 +10,7 @@ import {
 } from '../metaprompts/metapromptRoutes';
 import { SplashPage } from '../splash/SplashPage';
 import { ErrorBoundary } from './ErrorView';
-import { restartableLazy } from './restartableLazy';
+import { restartableLazy } from '../widgets/restartableLazy';
 
 /** A screen that fails to build shows the error view in its place. */
 function guarded<P extends object>(Screen: ComponentType<P>): ComponentType<P> {

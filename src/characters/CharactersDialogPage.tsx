@@ -21,15 +21,15 @@ import {
   wAvatarAutoPlayBtn,
   wOverlayAvatar,
 } from '../chat/avatarViews';
-import { useBackRule } from '../chat/backRule';
+import { useBackRule } from '../core/backActions';
 import { HOME_RATE_SIZE } from '../chat/chatListViews';
 import { wBottomInputFiled } from '../chat/inputRow';
 import { wBottomSharedRow, wMainChat, type BubbleStyle } from '../chat/mainChat';
-import { characterGifPaths, SMALL_AVATAR_SIDE } from '../home/avatarChoice';
-import { Listen } from '../home/Listen';
+import { characterGifPaths, SMALL_AVATAR_SIDE } from '../avatar/avatarChoice';
+import { Listen } from '../chat/Listen';
 import { appDocDir, setAppDocDir } from '../platform/documentsDir';
 import { charactersList } from '../tables/characters';
-import { GifBlockCharacters } from '../widgets/avatar/GifBlockCharacters';
+import { GifBlockCharacters } from '../avatar/GifBlockCharacters';
 import { AppBar } from '../widgets/appBar/AppBar';
 import { wTypingRow } from '../widgets/typing/TypingRow';
 import {

@@ -12,7 +12,7 @@ import {
   trackBackHandlers,
   type HomeWorld,
   type TestFileStore,
-} from '../home/homeTestKit';
+} from '../testing/homeTestKit';
 
 let world: HomeWorld;
 let files: TestFileStore;

@@ -13,8 +13,8 @@ import {
 
 import { useTr } from '../core/i18n';
 import { useCurrentTheme } from '../core/themes';
-import { SMALL_AVATAR_SIDE, type Point } from '../home/avatarChoice';
-import { Listen } from '../home/Listen';
+import { SMALL_AVATAR_SIDE, type Point } from '../avatar/avatarChoice';
+import { Listen } from './Listen';
 import type { ChatCore } from './chatCore';
 
 // The avatar side of a chat screen: the big avatar's area that folds away in the

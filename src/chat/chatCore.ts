@@ -18,19 +18,19 @@ import { getSpeechRecognizer } from '../platform/recognizer';
 import { createSpeechClient, type SpeechClient } from '../platform/speech';
 import { localeIdSpeechToText } from '../tables/languages';
 import { presetGeneralChat } from '../tables/presets';
-import type { GifViewHandle } from '../widgets/avatar/GifBlock';
+import type { GifViewHandle } from '../avatar/GifBlock';
 import { showFeedbackDialog, showRateDialog, showSuggestDialog } from '../widgets/dialogs';
-import { isAnimatedNewMsg, noteChatSnapshot, pickReplyToType } from '../home/animatedNewMsg';
+import { isAnimatedNewMsg, noteChatSnapshot, pickReplyToType } from './animatedNewMsg';
 import {
   avatarGifs,
   clampAvatarPosition,
   initialAvatarOffset,
   selectedAvatar,
   type Point,
-} from '../home/avatarChoice';
-import { createDictation } from '../home/dictation';
-import { createHomeSender, type SendEvents } from '../home/sendMessage';
-import { createTypingSession } from '../home/typingSession';
+} from '../avatar/avatarChoice';
+import { createDictation } from './dictation';
+import { createHomeSender, type SendEvents } from './chatSender';
+import { createTypingSession } from './typingSession';
 import { createChatList, type ChatView } from './chatList';
 
 // What every chat screen with the AI runs: the values its views redraw with, the live

@@ -18,7 +18,7 @@ import { IconImage } from '../platform/iconImage/IconImage';
 import { IconButton } from '../widgets/IconButton';
 import type { ChatItem } from '../dto/ChatItem';
 import { ValueRecord } from '../dto/record';
-import { CheckIcon, CloseIcon, CopyIcon, DeleteIcon } from './icons';
+import { CheckIcon, CloseIcon, CopyIcon, DeleteIcon } from '../widgets/icons';
 
 // The pieces every chat list draws the same way: the list itself (newest at the bottom,
 // each row keyed by its message's creation time), the selection mark, the selection bar

@@ -12,10 +12,10 @@ import { asap, inter } from '../core/fonts';
 import { useTr } from '../core/i18n';
 import { useObservable } from '../core/observable';
 import { useCurrentTheme } from '../core/themes';
-import { Listen } from '../home/Listen';
+import { Listen } from './Listen';
 import { useAutoGrowHeight } from './autoGrow';
 import type { ChatCore } from './chatCore';
-import { MicIcon, SendIcon, StopIcon } from './icons';
+import { MicIcon, SendIcon, StopIcon } from '../widgets/icons';
 
 // A chat screen's input row: the presets toggle when the screen has presets, the field,
 // the microphone and the send button.

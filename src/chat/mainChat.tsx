@@ -20,8 +20,8 @@ import { PressArea } from '../widgets/PressArea';
 import { sheetStyle } from '../widgets/sheetStyle';
 import { getTimeNow } from '../core/utils';
 import { ChatItem, senderBot, senderUser } from '../dto/ChatItem';
-import { Listen } from '../home/Listen';
-import { TYPEWRITER_STEP_MS, typewriterFrame } from '../home/typewriter';
+import { Listen } from './Listen';
+import { TYPEWRITER_STEP_MS, typewriterFrame } from './typewriter';
 import type { ChatCore } from './chatCore';
 import {
   ChatFlatList,
@@ -31,7 +31,7 @@ import {
   smallButton,
   type RateSize,
 } from './chatListViews';
-import { SpeakerIcon, StopIcon } from './icons';
+import { SpeakerIcon, StopIcon } from '../widgets/icons';
 
 // The chat area of a chat screen: the live list of messages (newest at the bottom), the
 // greeting of an empty chat, the bubbles with their buttons, the failure notice, and the

@@ -14,7 +14,7 @@ import {
   setUpHomeWorld,
   trackBackHandlers,
   type HomeWorld,
-} from './homeTestKit';
+} from '../testing/homeTestKit';
 
 let world: HomeWorld;
 let back: ReturnType<typeof trackBackHandlers>;

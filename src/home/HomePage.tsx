@@ -17,16 +17,16 @@ import { getBottomSizeFromPlatform } from '../core/utils';
 import { AppBar, APP_BAR_COLOR } from '../widgets/appBar/AppBar';
 import { IconButton } from '../widgets/IconButton';
 import { wTypingRow } from '../widgets/typing/TypingRow';
-import { useBackRule } from '../chat/backRule';
+import { useBackRule } from '../core/backActions';
 import { SelectionBar } from '../chat/chatListViews';
-import { MenuIcon } from '../chat/icons';
+import { MenuIcon } from '../widgets/icons';
 import { wBottomInputFiled } from '../chat/inputRow';
 import { wBottomSharedRow, wMainChat } from '../chat/mainChat';
 import { wHomeAvatarArea, wHomeOverlayAvatar } from './avatarBlock';
 import { anyMenuFlag, createHomePageState, type HomePageState } from './homePageState';
 import { DRAWER_WIDTH_FRACTION, DrawerFrame, wDrawer } from './homeDrawer';
-import { wListPresets } from './inputRow';
-import { Listen } from './Listen';
+import { wListPresets } from './presetsBar';
+import { Listen } from '../chat/Listen';
 
 // The home chat screen: the chat with the AI under its avatar, with the side drawer that
 // leads to the other screens.

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Prefs } from '../core/prefs';
 import { lngCode } from '../tables/languages';
-import { LAST_ANIMATED_MSG } from './animatedNewMsg';
+import { LAST_ANIMATED_MSG } from '../chat/animatedNewMsg';
 import {
   chatAnswer,
   events,
@@ -13,7 +13,7 @@ import {
   setUpHomeWorld,
   trackAppState,
   type HomeWorld,
-} from './homeTestKit';
+} from '../testing/homeTestKit';
 
 let world: HomeWorld;
 let appState: ReturnType<typeof trackAppState>;

@@ -13,10 +13,10 @@ import { logE } from '../core/log';
 import { useObservable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { appDocDir } from '../platform/documentsDir';
-import { GifBlock, type GifViewHandle } from '../widgets/avatar/GifBlock';
-import { GifBlock2 } from '../widgets/avatar/GifBlock2';
-import { GifBlockCharacters } from '../widgets/avatar/GifBlockCharacters';
-import { BOY_IDLE_GIF, GIRL_IDLE_GIF, IDLE_GIF } from '../widgets/avatar/avatarGifs';
+import { GifBlock, type GifViewHandle } from '../avatar/GifBlock';
+import { GifBlock2 } from '../avatar/GifBlock2';
+import { GifBlockCharacters } from '../avatar/GifBlockCharacters';
+import { BOY_IDLE_GIF, GIRL_IDLE_GIF, IDLE_GIF } from '../avatar/avatarGifs';
 import {
   avatarKind,
   characterGifPaths,
@@ -25,7 +25,7 @@ import {
   SELECTED_AVATAR,
   SMALL_AVATAR_SIDE,
   type Point,
-} from './avatarChoice';
+} from '../avatar/avatarChoice';
 import type { HomePageState } from './homePageState';
 
 // The avatar of the home screen: the chosen avatar big above the chat with the autoplay

@@ -16,7 +16,7 @@ import { useObservable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { useCurrentTheme } from '../core/themes';
 import type { HomePageState, MenuFlag } from './homePageState';
-import { SendIcon } from '../chat/icons';
+import { SendIcon } from '../widgets/icons';
 
 // The side drawer of the home screen. It lives below the app bar, which stays usable
 // while it is open; it opens by the menu button or by dragging from the left edge, and

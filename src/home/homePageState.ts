@@ -8,13 +8,13 @@ import { Prefs } from '../core/prefs';
 import { pushPageAnimRight, pushPageAnimRightWithResult } from '../core/routeController';
 import { launchURL } from '../core/utils';
 import { setToken } from '../app/rootServices';
-import { firebaseMessaging } from '../app/messagingSetup';
+import { firebaseMessaging } from '../platform/messagingSetup';
 import { createChatCore } from '../chat/chatCore';
 import { crashReporter } from '../platform/crash';
 import { messaging } from '../platform/messaging';
 import { showSuggestDialog } from '../widgets/dialogs';
-import { restoreAvatarVoice } from './avatarChoice';
-import { homeBackPress } from './backRule';
+import { restoreAvatarVoice } from '../avatar/avatarChoice';
+import { homeBackPress } from './homeBackRule';
 import { isPushTokenEmpty } from './pushTokenFallback';
 
 // The state of one home chat screen: the chat core, with what only the home chat has

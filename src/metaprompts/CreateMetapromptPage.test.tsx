@@ -12,9 +12,9 @@ import {
   setUpHomeWorld,
   stackNames,
   type HomeWorld,
-} from '../home/homeTestKit';
+} from '../testing/homeTestKit';
 import type { StoredValue } from '../platform/keyValueStore';
-import { registerMetapromptScreens } from './metapromptTestKit';
+import { registerMetapromptScreens } from '../testing/metapromptTestKit';
 
 let world: HomeWorld;
 

@@ -11,7 +11,7 @@ import {
   pass,
   setUpHomeWorld,
   type HomeWorld,
-} from '../home/homeTestKit';
+} from '../testing/homeTestKit';
 import type { StoredValue } from '../platform/keyValueStore';
 import { catalogueList } from './catalogueList';
 import {
@@ -23,7 +23,7 @@ import {
   setStatus,
   tapCard,
   topScreen,
-} from './metapromptTestKit';
+} from '../testing/metapromptTestKit';
 
 const BUILT_INS = ['learn_language', 'workout', 'affirmation', 'motivational', 'horoscopes'];
 

@@ -11,7 +11,7 @@ import { observable, useObservable, type Observable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { pushPageAnimRightWithResult, pushPageWithResult } from '../core/routeController';
 import { accent, useCurrentTheme } from '../core/themes';
-import { useCloseOnBack } from '../chat/closeOnBack';
+import { useCloseOnBack } from '../core/closeOnBack';
 import type { MetapromptItem } from '../dto/MetapromptItem';
 import { checkStatusMetaprompt, statusMetaprompt } from '../firestore/firestoreUser';
 import { argbToCss } from '../tables/colors';

@@ -3,7 +3,7 @@ import { Image, Pressable, Text, View, useWindowDimensions } from 'react-native'
 
 import type { ChatList } from '../chat/chatList';
 import { ChatFlatList, RateButtons, SelectionMark, type RateSize } from '../chat/chatListViews';
-import { GearIcon, PauseIcon } from '../chat/icons';
+import { GearIcon, PauseIcon } from '../widgets/icons';
 import { inter } from '../core/fonts';
 import { useTr } from '../core/i18n';
 import { useObservable } from '../core/observable';

@@ -2,10 +2,16 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { initMessaging } from '../app/messagingSetup';
+import { initMessaging } from '../platform/messagingSetup';
 import { navigatorKey } from '../core/navigatorKey';
 import { RootStackNavigator, registerScreen } from '../core/routeController';
-import { mountRoute, pass, setUpHomeWorld, stackNames, type HomeWorld } from '../home/homeTestKit';
+import {
+  mountRoute,
+  pass,
+  setUpHomeWorld,
+  stackNames,
+  type HomeWorld,
+} from '../testing/homeTestKit';
 import {
   createRecordingLocalNotifications,
   localNotifications,
@@ -19,7 +25,7 @@ import {
   registerMetapromptScreens,
   setStatus,
   topScreen,
-} from './metapromptTestKit';
+} from '../testing/metapromptTestKit';
 import {
   handlerStartTapNotification,
   handlerTapNotification,

@@ -1,6 +1,10 @@
 import { Alert } from 'react-native';
 
-import { firebaseMessaging, localNotificationsPlugin, messageToMap } from '../app/messagingSetup';
+import {
+  firebaseMessaging,
+  localNotificationsPlugin,
+  messageToMap,
+} from '../platform/messagingSetup';
 import { describeError, logE, logP } from '../core/log';
 import { navigatorKey } from '../core/navigatorKey';
 import { HOME_PAGE, pushPage, type PlainParams } from '../core/routeController';

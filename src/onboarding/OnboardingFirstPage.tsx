@@ -12,14 +12,14 @@ import {
 } from 'react-native';
 
 import { CrossFade } from '../chat/avatarViews';
-import { useBackRule } from '../chat/backRule';
+import { useBackRule } from '../core/backActions';
 import { asap } from '../core/fonts';
 import { useTr } from '../core/i18n';
 import { useObservable } from '../core/observable';
 import { lngNames } from '../tables/languages';
-import { GifBlock } from '../widgets/avatar/GifBlock';
-import { GifBlock2 } from '../widgets/avatar/GifBlock2';
-import { BOY_IDLE_GIF, GIRL_IDLE_GIF, IDLE_GIF } from '../widgets/avatar/avatarGifs';
+import { GifBlock } from '../avatar/GifBlock';
+import { GifBlock2 } from '../avatar/GifBlock2';
+import { BOY_IDLE_GIF, GIRL_IDLE_GIF, IDLE_GIF } from '../avatar/avatarGifs';
 import { SingleScrollConstrainedHeight } from '../widgets/layout/SingleScrollConstrainedHeight';
 import { createFirstPageModel, NAME_MAX_LENGTH, type FirstPageModel } from './firstPageModel';
 import {

@@ -4,14 +4,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useDragCopy } from '../chat/avatarViews';
-import { useBackRule } from '../chat/backRule';
+import { useBackRule } from '../core/backActions';
 import { asap } from '../core/fonts';
 import { useTr, type TKey } from '../core/i18n';
 import { logE } from '../core/log';
 import { useObservable } from '../core/observable';
-import { GifBlock } from '../widgets/avatar/GifBlock';
-import { GifBlock2 } from '../widgets/avatar/GifBlock2';
-import { BOY_IDLE_GIF, GIRL_IDLE_GIF, IDLE_GIF } from '../widgets/avatar/avatarGifs';
+import { GifBlock } from '../avatar/GifBlock';
+import { GifBlock2 } from '../avatar/GifBlock2';
+import { BOY_IDLE_GIF, GIRL_IDLE_GIF, IDLE_GIF } from '../avatar/avatarGifs';
 import { ONBOARDING_AVATAR_TAG, refuseBack } from './OnboardingFirstPage';
 import { BRIGHT_BORDER, CONTINUE_FILL, ONBOARDING_BG, TEXT, glow } from './onboardingLook';
 import { FastForwardIcon, TypedBubble } from './onboardingParts';

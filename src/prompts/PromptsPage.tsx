@@ -3,7 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useReducer, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
-import { useCloseOnBack } from '../chat/closeOnBack';
+import { useCloseOnBack } from '../core/closeOnBack';
 import { AppBar, Chevron } from '../widgets/appBar/AppBar';
 import { IconButton } from '../widgets/IconButton';
 import { InfoBanner, type InfoBannerLook } from '../widgets/InfoBanner';

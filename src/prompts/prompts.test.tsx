@@ -5,7 +5,7 @@ import { navigatorKey } from '../core/navigatorKey';
 import { Prefs } from '../core/prefs';
 import { currentToast } from '../core/toastBus';
 import { getListPresetsWithoutPreset } from '../tables/presets';
-import { events, mountHome, pass, setUpHomeWorld, type HomeWorld } from '../home/homeTestKit';
+import { events, mountHome, pass, setUpHomeWorld, type HomeWorld } from '../testing/homeTestKit';
 import type { StoredValue } from '../platform/keyValueStore';
 
 let world: HomeWorld;

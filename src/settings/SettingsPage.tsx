@@ -12,8 +12,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { CheckIcon } from '../chat/icons';
-import { useCloseOnBack } from '../chat/closeOnBack';
+import { CheckIcon } from '../widgets/icons';
+import { useCloseOnBack } from '../core/closeOnBack';
 import { AppBar } from '../widgets/appBar/AppBar';
 import { asap } from '../core/fonts';
 import { useTr } from '../core/i18n';
@@ -22,12 +22,12 @@ import { observable, useObservable, type Observable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { useCurrentTheme } from '../core/themes';
 import { getBonusAppBarSizeFromPlatform, toast } from '../core/utils';
-import { selectedAvatar } from '../home/avatarChoice';
+import { selectedAvatar } from '../avatar/avatarChoice';
 import { paramFlag } from '../core/routeParams';
 import { argbToCss, listColorBubble } from '../tables/colors';
 import { dropdownItems, lngCode } from '../tables/languages';
 import { SingleScrollConstrainedHeight } from '../widgets/layout/SingleScrollConstrainedHeight';
-import { AvatarTile } from './avatarTiles';
+import { AvatarTile } from '../avatar/avatarTiles';
 import {
   changeLanguage,
   chooseAvatar,

@@ -7,7 +7,7 @@ import { Prefs } from '../core/prefs';
 import { currentTheme, listThemes } from '../core/themes';
 import { currentToast } from '../core/toastBus';
 import { createFileForPersona } from '../firestore/firestoreStorage';
-import { LAST_ANIMATED_MSG } from '../home/animatedNewMsg';
+import { LAST_ANIMATED_MSG } from '../chat/animatedNewMsg';
 import {
   deferred,
   events,
@@ -19,7 +19,7 @@ import {
   storedChat,
   testBytes,
   type HomeWorld,
-} from '../home/homeTestKit';
+} from '../testing/homeTestKit';
 import type { StoredValue } from '../platform/keyValueStore';
 import { lngCode, localeIdSpeechToText } from '../tables/languages';
 import { changeLanguage } from './settingsActions';

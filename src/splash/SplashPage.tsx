@@ -26,7 +26,7 @@ import {
 } from './splashStart';
 import { startTimer } from './splashTimer';
 import { describeError, logE } from '../core/log';
-import { restartableLazy } from '../app/restartableLazy';
+import { restartableLazy } from '../widgets/restartableLazy';
 
 const splashAnimation = require('../../assets/splash_anim.json') as object;
 

@@ -17,4 +17,7 @@ export {
   type RecognizerEvent,
 } from './recognizerEngine';
 export { createExpoRecognizerEngine } from './expoRecognizerEngine';
-export { createFakeRecognizerEngine, type FakeRecognizerEngine } from './fakeRecognizerEngine';
+export {
+  createFakeRecognizerEngine,
+  type FakeRecognizerEngine,
+} from '../../testing/fakeRecognizerEngine';

@@ -18,4 +18,4 @@ export {
   createFakeSpeechEngine,
   type FakeSpeechCall,
   type FakeSpeechEngine,
-} from './fakeSpeechEngine';
+} from '../../testing/fakeSpeechEngine';

@@ -10,10 +10,10 @@ import {
   GIRL_SPEAK_GIF,
   REVERSE_GIF,
   TRANSITION_GIF,
-} from '../avatar/avatarGifs';
-import { GifBlock, type GifViewHandle } from '../avatar/GifBlock';
-import { GifBlock2 } from '../avatar/GifBlock2';
-import { GifBlockCharacters } from '../avatar/GifBlockCharacters';
+} from '../../avatar/avatarGifs';
+import { GifBlock, type GifViewHandle } from '../../avatar/GifBlock';
+import { GifBlock2 } from '../../avatar/GifBlock2';
+import { GifBlockCharacters } from '../../avatar/GifBlockCharacters';
 import { DialogHost, showFeedbackDialog, showRateDialog, showSuggestDialog } from '../dialogs';
 import {
   SingleScrollConstrainedHeight,

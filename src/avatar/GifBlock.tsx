@@ -1,8 +1,8 @@
 import { useEffect, useImperativeHandle, useMemo, useState, type Ref } from 'react';
 
-import { logT } from '../../core/log';
-import { observable, useObservable, type Observable } from '../../core/observable';
-import { useGifControllers, type GifController, type GifStatus } from '../../platform/gifPlayer';
+import { logT } from '../core/log';
+import { observable, useObservable, type Observable } from '../core/observable';
+import { useGifControllers, type GifController, type GifStatus } from '../platform/gifPlayer';
 import { IDLE_GIF, REVERSE_GIF, SPEECH_GIF, TRANSITION_GIF, bundledGif } from './avatarGifs';
 import { GifLayers, type GifLayer } from './GifLayers';
 

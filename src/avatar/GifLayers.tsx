@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { GifPlayer, type GifController, type GifSource } from '../../platform/gifPlayer';
+import { GifPlayer, type GifController, type GifSource } from '../platform/gifPlayer';
 
 export interface GifLayer {
   /** The path the owner names this animation by (compared with currentGif). */

@@ -1,8 +1,8 @@
 import { useImperativeHandle, useMemo, useState, type Ref } from 'react';
 
-import { logE } from '../../core/log';
-import { observable, useObservable } from '../../core/observable';
-import { useGifControllers } from '../../platform/gifPlayer';
+import { logE } from '../core/log';
+import { observable, useObservable } from '../core/observable';
+import { useGifControllers } from '../platform/gifPlayer';
 import {
   BOY_IDLE_GIF,
   BOY_SPEAK_GIF,

@@ -4,9 +4,9 @@ import { navigatorKey } from '../core/navigatorKey';
 import { registerScreen } from '../core/routeController';
 import { statusMetaprompt } from '../firestore/firestoreUser';
 import type { StoredValue } from '../platform/keyValueStore';
-import { pass, setUpHomeWorld, type HomeWorld } from '../home/homeTestKit';
-import { metapromptScreenNames, metapromptScreenOptions } from './metapromptRoutes';
-import { metapromptScreens } from './metapromptScreens';
+import { pass, setUpHomeWorld, type HomeWorld } from './homeTestKit';
+import { metapromptScreenNames, metapromptScreenOptions } from '../metaprompts/metapromptRoutes';
+import { metapromptScreens } from '../metaprompts/metapromptScreens';
 import { recordToasts } from './toastRecorder';
 
 // What the catalogue's and the routing's tests add to the home screen's test kit: the

@@ -2,7 +2,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback } from 'react';
 
-import { useBackRule } from './backRule';
+import { useBackRule } from './backActions';
 
 // The back rule of the screens the home opens on top of itself and that simply close.
 

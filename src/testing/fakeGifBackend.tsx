@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { GifBackend, GifSource, GifViewProps, LoadedGif } from './types';
+import type { GifBackend, GifSource, GifViewProps, LoadedGif } from '../platform/gifPlayer/types';
 
 // A GIF player for tests: each source loads after a scripted time (on the test's fake
 // timers) with a scripted length, and the drawn "picture" is a plain view whose state

@@ -1,5 +1,9 @@
-import type { InstalledVoice, SpeechPlatform } from '../../tables/voiceMatching';
-import type { SpeechEngine, UtteranceListener, UtteranceOptions } from './speechEngine';
+import type { InstalledVoice, SpeechPlatform } from '../tables/voiceMatching';
+import type {
+  SpeechEngine,
+  UtteranceListener,
+  UtteranceOptions,
+} from '../platform/speech/speechEngine';
 
 export type FakeSpeechCall =
   { op: 'speak'; text: string; options: UtteranceOptions } | { op: 'stop' };

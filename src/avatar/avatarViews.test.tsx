@@ -2,13 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { setLogSink } from '../../core/log';
-import { setGifBackend, type GifBackend } from '../../platform/gifPlayer';
+import { setLogSink } from '../core/log';
+import { setGifBackend, type GifBackend } from '../platform/gifPlayer';
 import {
   createFakeGifBackend,
   type FakeGifBackend,
   type FakeGifScript,
-} from '../../platform/gifPlayer/fakeGifBackend';
+} from '../testing/fakeGifBackend';
 import {
   BOY_IDLE_GIF,
   BOY_SPEAK_GIF,

@@ -1,7 +1,7 @@
 import { useImperativeHandle, useMemo, useState, type Ref } from 'react';
 
-import { observable, useObservable } from '../../core/observable';
-import { useGifControllers } from '../../platform/gifPlayer';
+import { observable, useObservable } from '../core/observable';
+import { useGifControllers } from '../platform/gifPlayer';
 import { fileGif } from './avatarGifs';
 import type { GifViewHandle } from './GifBlock';
 import { GifLayers, type GifLayer } from './GifLayers';

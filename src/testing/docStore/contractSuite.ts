@@ -1,6 +1,11 @@
 import { setLogSink } from '../../core/log';
-import { DocStoreError, MAX_BATCH_OPERATIONS, type DocStore, type QuerySnapshot } from './types';
-import { MAX_STRING_BYTES } from './values';
+import {
+  DocStoreError,
+  MAX_BATCH_OPERATIONS,
+  type DocStore,
+  type QuerySnapshot,
+} from '../../platform/docStore/types';
+import { MAX_STRING_BYTES } from '../../platform/docStore/values';
 
 // The behaviour every DocStore must have, written once against the interface. Run it
 // with a factory that yields an empty store for each test.

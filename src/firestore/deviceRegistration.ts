@@ -1,6 +1,6 @@
 import { describeError, logE } from '../core/log';
 import { Prefs } from '../core/prefs';
-import { setUserWithDeviceId } from '../firestore/firestoreUser';
+import { setUserWithDeviceId } from './firestoreUser';
 import { deviceIdentity } from '../platform/device';
 
 /** The platform device identifier, or null when it gives none (or fails). */

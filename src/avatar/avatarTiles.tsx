@@ -1,7 +1,7 @@
 import { Image, Pressable, type ImageSourcePropType } from 'react-native';
 
 import { GifPlayer, useGifControllers } from '../platform/gifPlayer';
-import { BOY_IDLE_GIF, GIRL_IDLE_GIF, IDLE_GIF, bundledGif } from '../widgets/avatar/avatarGifs';
+import { BOY_IDLE_GIF, GIRL_IDLE_GIF, IDLE_GIF, bundledGif } from './avatarGifs';
 
 // The settings screen's avatar tiles: the three built-in avatars looping their idle
 // animation, then the seven characters' pictures.

@@ -7,7 +7,7 @@ import { argbToCss } from '../tables/colors';
 import { selectedListPresets } from '../tables/presets';
 import { presetLabel, presetText } from '../tables/presetTexts';
 import type { HomePageState } from './homePageState';
-import { CloseIcon } from '../chat/icons';
+import { CloseIcon } from '../widgets/icons';
 
 // The home screen's presets bar above its input row, with the user's favourite prompts.
 

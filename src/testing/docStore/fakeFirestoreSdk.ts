@@ -1,7 +1,19 @@
-import { createEmbeddedDocStore, type EmbeddedDocStore } from './embeddedDocStore';
-import type { FirestoreModule, SdkDocRef, SdkWriteBatch } from './firestoreSdk';
-import type { DocData, DocSnapshot, FieldValue, QuerySnapshot } from './types';
-import { cloneData, mergeData } from './values';
+import {
+  createEmbeddedDocStore,
+  type EmbeddedDocStore,
+} from '../../platform/docStore/embeddedDocStore';
+import type {
+  FirestoreModule,
+  SdkDocRef,
+  SdkWriteBatch,
+} from '../../platform/docStore/firestoreSdk';
+import type {
+  DocData,
+  DocSnapshot,
+  FieldValue,
+  QuerySnapshot,
+} from '../../platform/docStore/types';
+import { cloneData, mergeData } from '../../platform/docStore/values';
 
 // A stand-in for @react-native-firebase/firestore with a server behind it, for what the
 // JavaScript SDK offline cannot show: what the server decides. What the client decides

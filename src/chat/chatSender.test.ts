@@ -6,7 +6,7 @@ import { currentToast } from '../core/toastBus';
 import { ResponseChat } from '../dto/ResponseChat';
 import { memoryKeyValueStore } from '../platform/keyValueStore';
 import { presetGeneralChat } from '../tables/presets';
-import { createHomeSender, type MessageWrite, type SendHost } from './sendMessage';
+import { createHomeSender, type MessageWrite, type SendHost } from './chatSender';
 
 /** A write the test settles: shown here and accepted by the backend when it says so. */
 function heldWrite() {

@@ -15,7 +15,7 @@ import {
   GIRL_SPEAK_GIF,
   REVERSE_GIF,
   TRANSITION_GIF,
-} from '../widgets/avatar/avatarGifs';
+} from './avatarGifs';
 
 // The avatar the user chose (settings key selected_avatar): 0 the default avatar, 1 the
 // girl, 2 the boy, 3 to 9 the characters in charactersList order.

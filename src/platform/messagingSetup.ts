@@ -4,8 +4,8 @@ import {
   localNotifications,
   type LocalNotifications,
   type NotificationChannel,
-} from '../platform/localNotifications';
-import { messaging, type Messaging, type PushMessage } from '../platform/messaging';
+} from './localNotifications';
+import { messaging, type Messaging, type PushMessage } from './messaging';
 import { Platform } from 'react-native';
 
 // Process-wide messaging values: set once by initMessaging, alive until the process ends.

@@ -1,4 +1,4 @@
-import type { RecognizerEngine, RecognizerEvent } from './recognizerEngine';
+import type { RecognizerEngine, RecognizerEvent } from '../platform/recognizer/recognizerEngine';
 
 export interface FakeRecognizerEngine extends RecognizerEngine {
   /** The options of every start, in order. */

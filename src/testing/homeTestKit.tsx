@@ -28,11 +28,11 @@ import { createScriptablePushSource, messaging } from '../platform/messaging';
 import { createFakeRecognizerEngine, setRecognizerEngine } from '../platform/recognizer';
 import { createFakeSpeechEngine, setSpeechEngine } from '../platform/speech';
 import { DialogHost } from '../widgets/dialogs';
-import { isAnimatedNewMsg } from './animatedNewMsg';
-import { resetBackPressCountForTests } from './backRule';
+import { isAnimatedNewMsg } from '../chat/animatedNewMsg';
+import { resetBackPressCountForTests } from '../home/homeBackRule';
 import { settingsScreenEntries } from '../settings/settingsScreens';
 import { characterScreenEntries } from '../characters/characterScreens';
-import { registerHomeScreens } from './homeScreens';
+import { registerHomeScreens } from '../home/homeScreens';
 import { createRecordingShareSheet, shareSheet } from '../platform/shareSheet';
 
 // What the chat screens' tests run on: the embedded document store, in-memory settings,

@@ -1,4 +1,4 @@
-import type { GifSource } from '../../platform/gifPlayer';
+import type { GifSource } from '../platform/gifPlayer';
 
 // The bundled avatar animations by asset path. The paths are what owners pass to
 // setNewGif and what a view compares with its visible layer.
@@ -13,14 +13,14 @@ export const BOY_IDLE_GIF = 'assets/boy_idle.gif';
 export const BOY_SPEAK_GIF = 'assets/boy_speak.gif';
 
 const modules: Record<string, number> = {
-  [IDLE_GIF]: require('../../../assets/idle.gif'),
-  [TRANSITION_GIF]: require('../../../assets/transition.gif'),
-  [SPEECH_GIF]: require('../../../assets/speech_mode.gif'),
-  [REVERSE_GIF]: require('../../../assets/reverse.gif'),
-  [GIRL_IDLE_GIF]: require('../../../assets/girl_idle.gif'),
-  [GIRL_SPEAK_GIF]: require('../../../assets/girl_speak.gif'),
-  [BOY_IDLE_GIF]: require('../../../assets/boy_idle.gif'),
-  [BOY_SPEAK_GIF]: require('../../../assets/boy_speak.gif'),
+  [IDLE_GIF]: require('../../assets/idle.gif'),
+  [TRANSITION_GIF]: require('../../assets/transition.gif'),
+  [SPEECH_GIF]: require('../../assets/speech_mode.gif'),
+  [REVERSE_GIF]: require('../../assets/reverse.gif'),
+  [GIRL_IDLE_GIF]: require('../../assets/girl_idle.gif'),
+  [GIRL_SPEAK_GIF]: require('../../assets/girl_speak.gif'),
+  [BOY_IDLE_GIF]: require('../../assets/boy_idle.gif'),
+  [BOY_SPEAK_GIF]: require('../../assets/boy_speak.gif'),
 };
 
 /** The source of a bundled avatar GIF by its asset path. */
