@@ -31,8 +31,8 @@ import {
   installRootSubscriptions,
   requestPermissions,
   resetRootSubscriptionsForTests,
-  setToken,
 } from './rootServices';
+import { setToken } from '../firestore/deviceRegistration';
 import { initMessaging } from '../platform/messagingSetup';
 import { chooseStartupLanguage } from './languageChoice';
 import { rootReady, runStartup } from './startup';

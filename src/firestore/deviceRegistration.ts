@@ -1,4 +1,5 @@
-import { describeError, logE } from '../core/log';
+import { describeError, logE, logP } from '../core/log';
+import { firebaseAnalyticsCustomEvent } from '../core/metrica';
 import { Prefs } from '../core/prefs';
 import { setUserWithDeviceId } from './firestoreUser';
 import { deviceIdentity } from '../platform/device';
@@ -25,4 +26,15 @@ export async function registerDeviceId(id: string | null): Promise<void> {
     logE(`e ${describeError(e)}`);
   }
   logE('setDeviceId and setUserWithDeviceId');
+}
+
+/** Stores the push token (an empty one when there is none) and registers the device. */
+export async function setToken(token: string | null | undefined): Promise<void> {
+  const present = typeof token === 'string' && token !== '';
+  logP(`FCM token : ${present ? token : 'null'}`);
+  firebaseAnalyticsCustomEvent('setToken', 'token', present ? 'have' : 'null');
+  await Prefs.setStringValue('push_token', present ? token : '');
+  const id = await readDeviceId();
+  firebaseAnalyticsCustomEvent('devId', 'id', id ? 'id' : 'null');
+  await registerDeviceId(id);
 }

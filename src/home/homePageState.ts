@@ -7,7 +7,7 @@ import { observable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { pushPageAnimRight, pushPageAnimRightWithResult } from '../core/routeController';
 import { launchURL } from '../core/utils';
-import { setToken } from '../app/rootServices';
+import { setToken } from '../firestore/deviceRegistration';
 import { firebaseMessaging } from '../platform/messagingSetup';
 import { createChatCore } from '../chat/chatCore';
 import { crashReporter } from '../platform/crash';

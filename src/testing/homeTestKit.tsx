@@ -25,8 +25,10 @@ import {
 } from '../platform/fileStore/embeddedFileStore';
 import { memoryKeyValueStore, type StoredValue } from '../platform/keyValueStore';
 import { createScriptablePushSource, messaging } from '../platform/messaging';
-import { createFakeRecognizerEngine, setRecognizerEngine } from '../platform/recognizer';
-import { createFakeSpeechEngine, setSpeechEngine } from '../platform/speech';
+import { setRecognizerEngine } from '../platform/recognizer';
+import { setSpeechEngine } from '../platform/speech';
+import { createFakeRecognizerEngine } from './fakeRecognizerEngine';
+import { createFakeSpeechEngine } from './fakeSpeechEngine';
 import { DialogHost } from '../widgets/dialogs';
 import { isAnimatedNewMsg } from '../chat/animatedNewMsg';
 import { resetBackPressCountForTests } from '../home/homeBackRule';
