@@ -13,7 +13,7 @@ import { useTr } from '../core/i18n';
 import { useObservable, type Observable } from '../core/observable';
 import { useCurrentTheme } from '../core/themes';
 import { AppBarFrame } from '../widgets/appBar/AppBar';
-import { BareButton, BareView } from '../platform/bareView/BareView';
+import { BareButton, BareView } from '../widgets/bareView/BareView';
 import { IconImage } from '../platform/iconImage/IconImage';
 import { IconButton } from '../widgets/IconButton';
 import type { ChatItem } from '../dto/ChatItem';

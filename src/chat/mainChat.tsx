@@ -15,7 +15,7 @@ import { logE } from '../core/log';
 import { useObservable, useObservableSelect } from '../core/observable';
 import { useCurrentTheme } from '../core/themes';
 import { IconButton } from '../widgets/IconButton';
-import { BareButton } from '../platform/bareView/BareView';
+import { BareButton } from '../widgets/bareView/BareView';
 import { PressArea } from '../widgets/PressArea';
 import { sheetStyle } from '../widgets/sheetStyle';
 import { getTimeNow } from '../core/utils';

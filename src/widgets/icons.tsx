@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Animated, View, type ViewStyle } from 'react-native';
 
-import { BareView } from '../platform/bareView/BareView';
+import { BareView } from './bareView/BareView';
 
 // The chat screens' small line icons, drawn from plain views so that they take any colour
 // and need no icon font.

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { IconButton } from '../../widgets/IconButton';
+import { IconButton } from '../IconButton';
 import type { BareButtonProps, BareViewProps } from './bareStyle';
 
 /** A plain box laid out as the toolkit's views are. */
