@@ -24,7 +24,7 @@ const DialogHost = restartableLazy('DialogHost', () =>
 
 // The e2e build's gallery of widgets, never part of a user's first frame.
 const WidgetGallery = restartableLazy('WidgetGallery', () =>
-  import('../widgets/gallery/WidgetGallery').then((m) => m.WidgetGallery),
+  import('./WidgetGallery').then((m) => m.WidgetGallery),
 );
 
 /**

@@ -1,8 +1,8 @@
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { asap, useAppFonts } from '../../core/fonts';
-import { assetUri } from '../../platform/gifPlayer';
+import { asap, useAppFonts } from '../core/fonts';
+import { assetUri } from '../platform/gifPlayer';
 import {
   BOY_IDLE_GIF,
   BOY_SPEAK_GIF,
@@ -10,17 +10,22 @@ import {
   GIRL_SPEAK_GIF,
   REVERSE_GIF,
   TRANSITION_GIF,
-} from '../../avatar/avatarGifs';
-import { GifBlock, type GifViewHandle } from '../../avatar/GifBlock';
-import { GifBlock2 } from '../../avatar/GifBlock2';
-import { GifBlockCharacters } from '../../avatar/GifBlockCharacters';
-import { DialogHost, showFeedbackDialog, showRateDialog, showSuggestDialog } from '../dialogs';
+} from '../avatar/avatarGifs';
+import { GifBlock, type GifViewHandle } from '../avatar/GifBlock';
+import { GifBlock2 } from '../avatar/GifBlock2';
+import { GifBlockCharacters } from '../avatar/GifBlockCharacters';
+import {
+  DialogHost,
+  showFeedbackDialog,
+  showRateDialog,
+  showSuggestDialog,
+} from '../widgets/dialogs';
 import {
   SingleScrollConstrainedHeight,
   SingleScrollConstrainedHeight2,
-} from '../layout/SingleScrollConstrainedHeight';
-import { DotsAnimated } from '../typing/DotsAnimated';
-import { wTypingRow } from '../typing/TypingRow';
+} from '../widgets/layout/SingleScrollConstrainedHeight';
+import { DotsAnimated } from '../widgets/typing/DotsAnimated';
+import { wTypingRow } from '../widgets/typing/TypingRow';
 
 // A page of the web build (?gallery=1) that mounts the shared views on their own, for
 // looking at them and for the browser tests' screenshots.
@@ -29,8 +34,8 @@ const SIZE = 120;
 
 // A character's loops come from the documents directory in the app; here, from the
 // copies the embedded file store serves.
-const characterIdle = assetUri(require('../../../assets/personals/pelorin_idle.gif'));
-const characterSpeak = assetUri(require('../../../assets/personals/pelorin_speak.gif'));
+const characterIdle = assetUri(require('../../assets/personals/pelorin_idle.gif'));
+const characterSpeak = assetUri(require('../../assets/personals/pelorin_speak.gif'));
 
 function Button({
   label,
