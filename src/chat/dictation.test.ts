@@ -1,9 +1,6 @@
 import { setLogSink } from '../core/log';
-import {
-  createFakeRecognizerEngine,
-  getSpeechRecognizer,
-  setRecognizerEngine,
-} from '../platform/recognizer';
+import { getSpeechRecognizer, setRecognizerEngine } from '../platform/recognizer';
+import { createFakeRecognizerEngine } from '../testing/fakeRecognizerEngine';
 import { createDictation } from './dictation';
 
 function setUp(options: Parameters<typeof createFakeRecognizerEngine>[0] = {}) {

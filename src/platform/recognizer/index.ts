@@ -17,7 +17,3 @@ export {
   type RecognizerEvent,
 } from './recognizerEngine';
 export { createExpoRecognizerEngine } from './expoRecognizerEngine';
-export {
-  createFakeRecognizerEngine,
-  type FakeRecognizerEngine,
-} from '../../testing/fakeRecognizerEngine';

@@ -14,8 +14,3 @@ export {
   type UtteranceOptions,
 } from './speechEngine';
 export { createExpoSpeechEngine } from './expoSpeechEngine';
-export {
-  createFakeSpeechEngine,
-  type FakeSpeechCall,
-  type FakeSpeechEngine,
-} from '../../testing/fakeSpeechEngine';
