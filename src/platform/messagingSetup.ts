@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { buildSettings } from '../core/buildSettings';
 import { logP } from '../core/log';
 import {
@@ -6,7 +8,6 @@ import {
   type NotificationChannel,
 } from './localNotifications';
 import { messaging, type Messaging, type PushMessage } from './messaging';
-import { Platform } from 'react-native';
 
 // Process-wide messaging values: set once by initMessaging, alive until the process ends.
 export let firebaseMessaging: Messaging | undefined;

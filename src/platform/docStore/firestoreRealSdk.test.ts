@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 // First, so that no SDK loads before the guard is in place.
+// eslint-disable-next-line import/order
 import { outgoing, restoreNetwork } from '../../testing/docStore/offlineGuard';
 
 import { deleteApp, initializeApp } from 'firebase/app';
