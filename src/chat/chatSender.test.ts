@@ -6,7 +6,7 @@ import { currentToast } from '../core/toastBus';
 import { ResponseChat } from '../dto/ResponseChat';
 import { memoryKeyValueStore } from '../platform/keyValueStore';
 import { presetGeneralChat } from '../tables/presets';
-import { createHomeSender, type MessageWrite, type SendHost } from './chatSender';
+import { createChatSender, type MessageWrite, type SendHost } from './chatSender';
 
 /** A write the test settles: shown here and accepted by the backend when it says so. */
 function heldWrite() {
@@ -105,7 +105,7 @@ describe('a send whose request brings no reply', () => {
     ['a blank content', async () => answer(' \n ')],
   ])('%s: the notice, spoken, nothing stored, the typing row goes', async (_name, request) => {
     const { host, log, stored, error } = fakeHost(request);
-    const sender = createHomeSender(host);
+    const sender = createChatSender(host);
     await finish(sender.send());
     expect(stored.map((m) => m.text)).toEqual(['Hi']);
     expect(error()).toBe(tr('error_chat'));
@@ -127,7 +127,7 @@ describe('the guard covers the submission only', () => {
       requests.push(messages.at(-1)?.content ?? '');
       return answer('ok');
     };
-    const s = createHomeSender(host);
+    const s = createChatSender(host);
     const first = s.send();
     expect(input()).toBe('');
     // A held Enter: the field is empty and the submission still runs.
@@ -150,7 +150,7 @@ describe('the guard covers the submission only', () => {
           answers.push(resolve);
         }),
     );
-    const s = createHomeSender(host);
+    const s = createChatSender(host);
     const first = s.send();
     await tick();
     host.setInputText('Second');
@@ -175,7 +175,7 @@ describe('the store and the backend', () => {
   test('an acknowledgement that never comes: the request leaves, the reply is stored', async () => {
     const { host, writes, stored } = fakeHost(async () => answer('Reply'));
     writes.push(() => ({ applied: Promise.resolve(true), committed: new Promise(() => {}) }));
-    await finish(createHomeSender(host).send());
+    await finish(createChatSender(host).send());
     expect(stored.map((m) => m.text)).toEqual(['Hi', 'Reply']);
   });
 
@@ -189,7 +189,7 @@ describe('the store and the backend', () => {
     );
     const held = heldWrite();
     writes.push(() => held.write);
-    const sending = createHomeSender(host).send();
+    const sending = createChatSender(host).send();
     held.apply(true);
     await tick();
     held.commit(false);
@@ -210,12 +210,12 @@ describe('the store and the backend', () => {
       return answer('x');
     });
     writes.push(() => settledWrite(false));
-    await finish(createHomeSender(host).send());
+    await finish(createChatSender(host).send());
     expect(input()).toBe('Hi');
     const held = heldWrite();
     writes.push(() => held.write);
     host.setInputText('First');
-    const again = createHomeSender(host).send();
+    const again = createChatSender(host).send();
     host.setInputText('new draft');
     held.apply(false);
     await finish(again);

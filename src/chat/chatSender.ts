@@ -79,7 +79,7 @@ export interface SendHost {
   isAlive(): boolean;
 }
 
-export interface HomeSender {
+export interface ChatSender {
   /** The send button and the keyboard's submit. */
   send(): Promise<void>;
   /** The regenerate button of the failure notice, given the notice's text. */
@@ -120,7 +120,7 @@ function replyOf(response: ResponseChat | undefined): { raw: string; text: strin
   return text === '' ? undefined : { raw: content, text };
 }
 
-export function createHomeSender(host: SendHost): HomeSender {
+export function createChatSender(host: SendHost): ChatSender {
   let submitting = false;
   let pendingReplies = 0;
 

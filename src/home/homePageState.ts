@@ -15,6 +15,7 @@ import { messaging } from '../platform/messaging';
 import { showSuggestDialog } from '../widgets/dialogs';
 import { restoreAvatarVoice } from '../avatar/avatarChoice';
 import { homeBackPress } from './homeBackRule';
+import { greetingText, homeChatEvents, homeSpeechLogs } from './homeChat';
 import { isPushTokenEmpty } from './pushTokenFallback';
 
 // The state of one home chat screen: the chat core, with what only the home chat has
@@ -45,6 +46,9 @@ export function createHomePageState() {
   const presetsOpen = observable(false);
 
   const core = createChatCore({
+    events: homeChatEvents,
+    speechLogs: homeSpeechLogs,
+    greetingText,
     onGreetingsFinished: () => openPresets(true),
     onMetricsChange() {
       // The first keyboard shows the appearance button folded for good.
