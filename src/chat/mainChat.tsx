@@ -16,18 +16,17 @@ import { useObservable, useObservableSelect } from '../core/observable';
 import { useCurrentTheme } from '../core/themes';
 import { IconButton } from '../widgets/IconButton';
 import { BareButton } from '../widgets/bareView/BareView';
-import { PressArea } from '../widgets/PressArea';
 import { sheetStyle } from '../widgets/sheetStyle';
 import { getTimeNow } from '../core/utils';
 import { ChatItem, senderBot, senderUser } from '../dto/ChatItem';
 import { Listen } from './Listen';
 import { TYPEWRITER_STEP_MS, typewriterFrame } from './typewriter';
 import type { ChatCore } from './chatCore';
+import { ChatBubble } from './chatBubble';
 import {
   ChatFlatList,
   HOME_RATE_SIZE,
   RateButtons,
-  SelectionMark,
   smallButton,
   type RateSize,
 } from './chatListViews';
@@ -233,61 +232,35 @@ const ItemChat = memo(
 
 function ItemChatView({ core, item, place, canLike, isGreetings, bubbles, width }: ItemChatProps) {
   const theme = useCurrentTheme();
-  const selected = useObservable(core.selected);
   const isUser = item.sender === senderUser;
   const isBot = !isUser;
-  const inSelection = selected.length > 0;
-  const isSelected = selected.includes(item.created);
-  // The greeting is not a stored message: there is nothing to select.
-  const selectable = !isGreetings;
-
-  const bubble = (
-    <View
-      style={sheetStyle({
-        backgroundColor: isUser ? theme.sub : theme.main,
-        borderRadius: 15,
-        paddingHorizontal: 20,
-        paddingVertical: 14,
-        marginTop: 10,
-        marginBottom: isUser ? 5 : bubbles.botGap,
-        minWidth: isUser ? 20 : width / 2,
-        maxWidth: isUser ? width - 90 : width - 140,
-      })}
-    >
-      {isBot ? (
-        <BotText core={core} item={item} place={place} />
-      ) : (
-        <Text testID="chat-text" style={sheetStyle({ ...textStyle, color: theme.user_msg_text })}>
-          {item.text}
-        </Text>
-      )}
-      {isBot ? <ReadAloudButton core={core} item={item} size={bubbles.rateSize.button} /> : null}
-      {isBot && canLike ? (
-        <RateButtons item={item} onRate={core.rate} size={bubbles.rateSize} />
-      ) : null}
-    </View>
-  );
-
   return (
     <View testID={`chat-item-${item.sender}`}>
-      <PressArea
-        testID={isGreetings ? 'greeting-row' : `chat-row-${item.created}`}
-        onLongPress={selectable ? () => core.longPressItem(item.created) : undefined}
-        onPress={selectable && inSelection ? () => core.tapItem(item.created) : undefined}
-        style={sheetStyle({
-          flexDirection: 'row',
-          alignItems: 'center',
-          justifyContent: isUser ? 'flex-end' : 'flex-start',
-        })}
+      <ChatBubble
+        list={core}
+        item={item}
+        width={width}
+        selectable={!isGreetings}
+        rowTestID={isGreetings ? 'greeting-row' : `chat-row-${item.created}`}
+        frame={{
+          paddingHorizontal: 20,
+          paddingVertical: 14,
+          marginBottom: isUser ? 5 : bubbles.botGap,
+          minWidth: isUser ? 20 : width / 2,
+        }}
       >
-        {inSelection ? (
-          <>
-            <SelectionMark isSelected={isSelected} />
-            <View style={{ flex: 1 }} />
-          </>
+        {isBot ? (
+          <BotText core={core} item={item} place={place} />
+        ) : (
+          <Text testID="chat-text" style={sheetStyle({ ...textStyle, color: theme.user_msg_text })}>
+            {item.text}
+          </Text>
+        )}
+        {isBot ? <ReadAloudButton core={core} item={item} size={bubbles.rateSize.button} /> : null}
+        {isBot && canLike ? (
+          <RateButtons item={item} onRate={core.rate} size={bubbles.rateSize} />
         ) : null}
-        {bubble}
-      </PressArea>
+      </ChatBubble>
       {isUser && place === 'inChat' ? <ResendSlot core={core} item={item} /> : null}
     </View>
   );

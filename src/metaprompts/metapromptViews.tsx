@@ -2,18 +2,17 @@ import { memo, type ReactNode } from 'react';
 import { Image, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import type { ChatList } from '../chat/chatList';
-import { ChatFlatList, RateButtons, SelectionMark, type RateSize } from '../chat/chatListViews';
+import { ChatBubble } from '../chat/chatBubble';
+import { ChatFlatList, RateButtons, type RateSize } from '../chat/chatListViews';
 import { GearIcon, PauseIcon } from '../widgets/icons';
 import { inter } from '../core/fonts';
 import { useTr } from '../core/i18n';
-import { useObservable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { useCurrentTheme } from '../core/themes';
 import { senderUser, type ChatItem } from '../dto/ChatItem';
 import { argbToCss } from '../tables/colors';
 import { AppBar } from '../widgets/appBar/AppBar';
 import { IconButton } from '../widgets/IconButton';
-import { PressArea } from '../widgets/PressArea';
 import { TimeWheel } from '../widgets/timeWheel/TimeWheel';
 
 // The pieces every metaprompt screen draws alike: the title bar with its gear, the title
@@ -286,54 +285,35 @@ export const MetaBubble = memo(
 
 function MetaBubbleView({ list, item, botGap, onRate, width }: BubbleProps) {
   const theme = useCurrentTheme();
-  const selected = useObservable(list.selected);
   const isUser = item.sender === senderUser;
-  const inSelection = selected.length > 0;
   return (
-    <PressArea
-      testID={`chat-row-${item.created}`}
-      onLongPress={() => list.longPressItem(item.created)}
-      onPress={inSelection ? () => list.tapItem(item.created) : undefined}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        justifyContent: isUser ? 'flex-end' : 'flex-start',
+    <ChatBubble
+      list={list}
+      item={item}
+      width={width}
+      rowTestID={`chat-row-${item.created}`}
+      bubbleTestID={`chat-item-${item.sender}`}
+      frame={{
+        paddingHorizontal: 16,
+        paddingTop: 12,
+        paddingBottom: isUser ? 12 : 12 + META_RATE_SIZE.button / 2,
+        marginBottom: isUser ? 5 : 12 + META_RATE_SIZE.button / 2,
+        marginLeft: isUser ? 0 : botGap,
       }}
     >
-      {inSelection ? (
-        <>
-          <SelectionMark isSelected={selected.includes(item.created)} />
-          <View style={{ flex: 1 }} />
-        </>
-      ) : null}
-      <View
-        testID={`chat-item-${item.sender}`}
+      <Text
+        testID="chat-text"
         style={{
-          backgroundColor: isUser ? theme.sub : theme.main,
-          borderRadius: 15,
-          paddingHorizontal: 16,
-          paddingTop: 12,
-          paddingBottom: isUser ? 12 : 12 + META_RATE_SIZE.button / 2,
-          marginTop: 10,
-          marginBottom: isUser ? 5 : 12 + META_RATE_SIZE.button / 2,
-          marginLeft: isUser ? 0 : botGap,
-          maxWidth: isUser ? width - 90 : width - 140,
+          ...inter(400),
+          fontSize: 14,
+          lineHeight: 20,
+          color: isUser ? theme.user_msg_text : '#FFFFFF',
         }}
       >
-        <Text
-          testID="chat-text"
-          style={{
-            ...inter(400),
-            fontSize: 14,
-            lineHeight: 20,
-            color: isUser ? theme.user_msg_text : '#FFFFFF',
-          }}
-        >
-          {item.text}
-        </Text>
-        {isUser ? null : <RateButtons item={item} onRate={onRate} size={META_RATE_SIZE} />}
-      </View>
-    </PressArea>
+        {item.text}
+      </Text>
+      {isUser ? null : <RateButtons item={item} onRate={onRate} size={META_RATE_SIZE} />}
+    </ChatBubble>
   );
 }
 
