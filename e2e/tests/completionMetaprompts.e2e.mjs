@@ -6,14 +6,13 @@
 import { storedDocuments, waitFor } from '../support/storedDocuments.mjs';
 import { deviceIdOf, openCatalogue, storePersonalMetaprompt } from '../support/metapromptRoad.mjs';
 import { openHome } from '../support/homeRoad.mjs';
+import { requestsTo, toastAfter } from '../support/signs.mjs';
 
 const PROMPT = 'Send me a motivational quote.';
 const ANSWER = 'The secret of getting ahead is getting started. Take the first small step today.';
 const NOTICE = "Sorry, I couldn't get an answer this time. Please try again.";
 
-function completions(ai) {
-  return ai.requests().filter((r) => r.path === '/v1/completions' && r.method === 'POST');
-}
+const completions = (ai) => requestsTo(ai, '/v1/completions');
 
 /** The messages on the FiveFacts screen (the home chat below it has its own). */
 async function chatTexts(page) {
@@ -85,8 +84,8 @@ export default [
       ]) {
         await ai.setMode(mode, options);
         await ai.clearRequests();
-        await page.getByTestId('activate-button').click();
-        await page.getByText(NOTICE, { exact: true }).waitFor({ timeout: 20000 });
+        // The notice of the round before may still be on screen: only a new one counts.
+        await toastAfter(page, () => page.getByTestId('activate-button').click(), NOTICE);
         await page.getByTestId('typing-row').waitFor({ state: 'detached', timeout: 20000 });
         const texts = await chatTexts(page);
         if (completions(ai).length !== 1 || JSON.stringify(texts) !== JSON.stringify([PROMPT])) {
