@@ -77,10 +77,10 @@ export function ChatProgress() {
 
 /** The chat area. */
 export function wMainChat(core: ChatCore, bubbles: BubbleStyle = HOME_BUBBLES) {
-  return <MainChat core={core} bubbles={bubbles} />;
+  return <ChatArea core={core} bubbles={bubbles} />;
 }
 
-function MainChat({ core, bubbles }: { core: ChatCore; bubbles: BubbleStyle }) {
+function ChatArea({ core, bubbles }: { core: ChatCore; bubbles: BubbleStyle }) {
   useTr();
   const view = useObservable(core.chat);
   // The rows take their widths from here: a window size watched by every row would
