@@ -1,6 +1,7 @@
 import { memoryKeyValueStore } from '../platform/keyValueStore';
 import { setLogSink } from './log';
 import { Prefs, resetPrefs } from './prefs';
+import type { ListKey } from './settingsKeys';
 
 describe('Prefs', () => {
   test.each([
@@ -86,7 +87,7 @@ describe('Prefs, several keys at once', () => {
     resetPrefs(store);
     await Prefs._initPrefs();
     const seen: string[][][] = [];
-    const keys = ['list_name_prompt', 'list_desc_prompt', 'list_selected_prompt'];
+    const keys = ['list_name_prompt', 'list_desc_prompt', 'list_selected_prompt'] as const;
     const snapshot = () => keys.map((k) => Prefs.getListValue(k));
     for (const k of keys) Prefs.subscribe(k, () => seen.push(snapshot()));
     const names = ['Weekend'];
@@ -110,8 +111,10 @@ describe('Prefs, several keys at once', () => {
     const lines: string[] = [];
     const prev = setLogSink((l) => lines.push(l));
     store.writeMany = () => Promise.reject(new Error('disk full'));
-    await expect(Prefs.setListValues({ a: ['1'], b: ['2'] })).resolves.toBe(false);
-    expect([Prefs.getListValue('a'), Prefs.getListValue('b')]).toEqual([['1'], ['2']]);
+    // Keys no screen uses: the write is refused whatever it holds.
+    const [a, b] = ['a', 'b'].map((k) => k as ListKey) as [ListKey, ListKey];
+    await expect(Prefs.setListValues({ [a]: ['1'], [b]: ['2'] })).resolves.toBe(false);
+    expect([Prefs.getListValue(a), Prefs.getListValue(b)]).toEqual([['1'], ['2']]);
     expect(lines.some((l) => l.endsWith('ERROR prefs write a,b disk full'))).toBe(true);
     setLogSink(prev);
   });
