@@ -2,7 +2,7 @@ import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { Suspense, useMemo } from 'react';
 import { Platform } from 'react-native';
 
-import { navigatorKey } from '../core/navigatorKey';
+import { navigatorKey } from '../core/navigation/navigatorKey';
 import { buildLinking, RootStackNavigator } from '../core/routeController';
 import { CrashProbe } from './CrashProbe';
 import { e2eQueryFlag } from './e2eHooks';

@@ -21,7 +21,7 @@ import {
   wAvatarAutoPlayBtn,
   wOverlayAvatar,
 } from '../chat/avatarViews';
-import { useBackRule } from '../core/backActions';
+import { useBackRule } from '../core/navigation/backActions';
 import { HOME_RATE_SIZE } from '../chat/chatListViews';
 import { wBottomInputFiled } from '../chat/inputRow';
 import { wBottomSharedRow, wMainChat, type BubbleStyle } from '../chat/mainChat';

@@ -15,7 +15,7 @@ import {
 import { asap } from '../core/fonts';
 import { useTr } from '../core/i18n';
 import { useObservable } from '../core/observable';
-import { useBackRule } from '../core/backActions';
+import { useBackRule } from '../core/navigation/backActions';
 import { charactersList, nameCharactersEdit } from '../tables/characters';
 import { AppBar, APP_BAR_COLOR, Chevron } from '../widgets/appBar/AppBar';
 import { characterPicture } from './characterPictures';

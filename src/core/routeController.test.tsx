@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Pressable, Text } from 'react-native';
 
 import { setLogSink } from './log';
-import { navigatorKey } from './navigatorKey';
+import { navigatorKey } from './navigation/navigatorKey';
 import {
   RootStackNavigator,
   TRANSITION_PARAM,

@@ -10,7 +10,7 @@ import { createElement, type ComponentProps, type ComponentType } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
 import { logE } from './log';
-import { navigatorKey } from './navigatorKey';
+import { navigatorKey } from './navigation/navigatorKey';
 import { observable } from './observable';
 
 // Screens open other screens through the helpers below. Each records the page's name,

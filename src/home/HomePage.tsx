@@ -17,7 +17,7 @@ import { getBottomSizeFromPlatform } from '../core/utils';
 import { AppBar, APP_BAR_COLOR } from '../widgets/appBar/AppBar';
 import { IconButton } from '../widgets/IconButton';
 import { wTypingRow } from '../widgets/typing/TypingRow';
-import { useBackRule } from '../core/backActions';
+import { useBackRule } from '../core/navigation/backActions';
 import { SelectionBar } from '../chat/chatListViews';
 import { MenuIcon } from '../widgets/icons';
 import { wBottomInputFiled } from '../chat/inputRow';

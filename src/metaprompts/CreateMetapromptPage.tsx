@@ -9,7 +9,7 @@ import { describeError, logE } from '../core/log';
 import { metricaCustomEvent, metricaCustomEventWithMap } from '../core/metrica';
 import { observable, useObservable } from '../core/observable';
 import { closeWithResult, offerResult } from '../core/routeController';
-import { useBackRule } from '../core/backActions';
+import { useBackRule } from '../core/navigation/backActions';
 import { accent, useCurrentTheme } from '../core/themes';
 import { getTimeNow, toast } from '../core/utils';
 import { readStoredMetaprompts } from '../tables/metaprompts';

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { SelectionBar } from '../chat/chatListViews';
-import { useCloseOnBack } from '../core/closeOnBack';
+import { useCloseOnBack } from '../core/navigation/closeOnBack';
 import { ChatProgress } from '../chat/mainChat';
 import { inter } from '../core/fonts';
 import { trDynamic, useTr } from '../core/i18n';

@@ -11,14 +11,14 @@ import { observable, useObservable, type Observable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { pushPageAnimRightWithResult, pushPageWithResult } from '../core/routeController';
 import { accent, useCurrentTheme } from '../core/themes';
-import { useCloseOnBack } from '../core/closeOnBack';
+import { useCloseOnBack } from '../core/navigation/closeOnBack';
 import type { MetapromptItem } from '../dto/MetapromptItem';
 import { checkStatusMetaprompt, statusMetaprompt } from '../firestore/firestoreUser';
 import { argbToCss } from '../tables/colors';
 import { AppBar } from '../widgets/appBar/AppBar';
 import { InfoBanner, type InfoBannerLook } from '../widgets/InfoBanner';
 import { catalogueList, passesFilter, type MetapromptFilter } from './catalogueList';
-import { paramFlag } from '../core/routeParams';
+import { paramFlag } from '../core/navigation/routeParams';
 import { metapromptDestination } from './metapromptRoutes';
 
 const images = {

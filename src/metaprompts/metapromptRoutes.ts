@@ -1,6 +1,6 @@
 import { logE } from '../core/log';
 import type { PlainParams } from '../core/routeController';
-import { paramFlag } from '../core/routeParams';
+import { paramFlag } from '../core/navigation/routeParams';
 import type { MetapromptItem } from '../dto/MetapromptItem';
 import { findStoredMetaprompt, getMetapromptList } from '../tables/metaprompts';
 

@@ -3,7 +3,7 @@ import { render } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { initMessaging } from '../platform/messagingSetup';
-import { navigatorKey } from '../core/navigatorKey';
+import { navigatorKey } from '../core/navigation/navigatorKey';
 import { RootStackNavigator, registerScreen } from '../core/routeController';
 import {
   mountRoute,

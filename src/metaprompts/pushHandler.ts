@@ -6,7 +6,7 @@ import {
   messageToMap,
 } from '../platform/messagingSetup';
 import { describeError, logE, logP } from '../core/log';
-import { navigatorKey } from '../core/navigatorKey';
+import { navigatorKey } from '../core/navigation/navigatorKey';
 import { HOME_PAGE, pushPage, type PlainParams } from '../core/routeController';
 import { builtInMetapromptNames, statusMetaprompt } from '../firestore/firestoreUser';
 import type { PushMessage } from '../platform/messaging';

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { CrossFade } from '../chat/avatarViews';
-import { useBackRule } from '../core/backActions';
+import { useBackRule } from '../core/navigation/backActions';
 import { asap } from '../core/fonts';
 import { useTr } from '../core/i18n';
 import { useObservable } from '../core/observable';

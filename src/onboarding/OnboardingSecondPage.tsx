@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useDragCopy } from '../chat/avatarViews';
-import { useBackRule } from '../core/backActions';
+import { useBackRule } from '../core/navigation/backActions';
 import { asap } from '../core/fonts';
 import { useTr, type TKey } from '../core/i18n';
 import { logE } from '../core/log';

@@ -4,7 +4,7 @@ import { Dimensions, Text } from 'react-native';
 
 import { translationDelegate, tr } from '../core/i18n';
 import { setLogSink } from '../core/log';
-import { navigatorKey } from '../core/navigatorKey';
+import { navigatorKey } from '../core/navigation/navigatorKey';
 import { Prefs, resetPrefs } from '../core/prefs';
 import { registerScreen, RootStackNavigator } from '../core/routeController';
 import { clearRecordedAnalytics, recordedAnalytics } from '../platform/analytics';

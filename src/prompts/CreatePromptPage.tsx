@@ -3,7 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Image, Text, TextInput, View } from 'react-native';
 
-import { useCloseOnBack } from '../core/closeOnBack';
+import { useCloseOnBack } from '../core/navigation/closeOnBack';
 import { AppBar } from '../widgets/appBar/AppBar';
 import { IconButton } from '../widgets/IconButton';
 import { asap } from '../core/fonts';

@@ -3,7 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useReducer, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
-import { useCloseOnBack } from '../core/closeOnBack';
+import { useCloseOnBack } from '../core/navigation/closeOnBack';
 import { AppBar, Chevron } from '../widgets/appBar/AppBar';
 import { IconButton } from '../widgets/IconButton';
 import { InfoBanner, type InfoBannerLook } from '../widgets/InfoBanner';
@@ -14,7 +14,7 @@ import { observable, useObservable, type Observable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { pushPageAnimRightWithResult } from '../core/routeController';
 import type { PresetItem } from '../dto/PresetItem';
-import { paramFlag } from '../core/routeParams';
+import { paramFlag } from '../core/navigation/routeParams';
 import { argbToCss } from '../tables/colors';
 import { mergeListPresets } from '../tables/presets';
 import { presetDescription, presetLabel } from '../tables/presetTexts';

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { CheckIcon } from '../widgets/icons';
-import { useCloseOnBack } from '../core/closeOnBack';
+import { useCloseOnBack } from '../core/navigation/closeOnBack';
 import { AppBar } from '../widgets/appBar/AppBar';
 import { asap } from '../core/fonts';
 import { useTr } from '../core/i18n';
@@ -23,7 +23,7 @@ import { Prefs } from '../core/prefs';
 import { useCurrentTheme } from '../core/themes';
 import { getBonusAppBarSizeFromPlatform, toast } from '../core/utils';
 import { selectedAvatar } from '../avatar/avatarChoice';
-import { paramFlag } from '../core/routeParams';
+import { paramFlag } from '../core/navigation/routeParams';
 import { argbToCss, listColorBubble } from '../tables/colors';
 import { dropdownItems, lngCode } from '../tables/languages';
 import { SingleScrollConstrainedHeight } from '../widgets/layout/SingleScrollConstrainedHeight';

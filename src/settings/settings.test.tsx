@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { translationDelegate, translations, tr } from '../core/i18n';
-import { navigatorKey } from '../core/navigatorKey';
+import { navigatorKey } from '../core/navigation/navigatorKey';
 import { Prefs } from '../core/prefs';
 import { currentTheme, listThemes } from '../core/themes';
 import { currentToast } from '../core/toastBus';

@@ -4,7 +4,7 @@ import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 
 import { setLogSink } from '../core/log';
-import { navigatorKey } from '../core/navigatorKey';
+import { navigatorKey } from '../core/navigation/navigatorKey';
 import { Prefs, resetPrefs } from '../core/prefs';
 import { registerScreen, RootStackNavigator } from '../core/routeController';
 import { currentToast } from '../core/toastBus';

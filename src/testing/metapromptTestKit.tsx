@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { navigatorKey } from '../core/navigatorKey';
+import { navigatorKey } from '../core/navigation/navigatorKey';
 import { registerScreen } from '../core/routeController';
 import { statusMetaprompt } from '../firestore/firestoreUser';
 import type { StoredValue } from '../platform/keyValueStore';
