@@ -2,7 +2,7 @@ import { Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { describeError, logE } from '../core/log';
-import { registerScreen, type ScreenComponent } from '../core/routeController';
+import { registerScreen, type ScreenComponent, type ScreenName } from '../core/routeController';
 import {
   metapromptScreenNames,
   metapromptScreenOptions,
@@ -28,7 +28,7 @@ function guarded<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
 }
 
 /** The screens of a group's module, by their registered names. */
-export type ScreenEntries = readonly (readonly [string, ScreenComponent])[];
+export type ScreenEntries = readonly (readonly [ScreenName, ScreenComponent])[];
 
 /** What a screen is registered with beside its component. */
 type ScreenOptions = NonNullable<Parameters<typeof registerScreen>[2]>;
@@ -44,7 +44,7 @@ export interface ScreenGroup {
   /** For log lines. */
   name: string;
   /** The names the group's screens are registered under, before it has loaded. */
-  screens: readonly string[];
+  screens: readonly ScreenName[];
   load: () => Promise<ScreenEntries>;
   /** Loaded while the splash shows, rather than when one of its screens first opens. */
   preload?: boolean;
@@ -85,7 +85,9 @@ export const screenGroups: readonly ScreenGroup[] = [
     name: 'metaprompts',
     screens: metapromptScreenNames,
     load: () =>
-      import('../metaprompts/metapromptScreens').then((m) => Object.entries(m.metapromptScreens)),
+      import('../metaprompts/metapromptScreens').then(
+        (m) => Object.entries(m.metapromptScreens) as [MetapromptScreenName, ScreenComponent][],
+      ),
     options: (name) => metapromptScreenOptions(name as MetapromptScreenName),
   },
 ];

@@ -32,7 +32,13 @@ export {
   pushPageAnimRight,
   pushPageAnimRightWithResult,
   pushPageReplaceAnimRight,
-  HOME_PAGE,
   pushPageReplaceAnimLeft,
 } from './navigation/pushPage';
+export {
+  HOME_PAGE,
+  metapromptScreenNames,
+  screenNames,
+  type MetapromptScreenName,
+  type ScreenName,
+} from './navigation/screenNames';
 export { pushPageForValue, offerResult, closeWithResult } from './navigation/pageResults';

@@ -6,6 +6,7 @@ import { tr } from '../core/i18n';
 import { navigatorKey } from '../core/navigation/navigatorKey';
 import { Prefs } from '../core/prefs';
 import { registerScreen, RootStackNavigator } from '../core/routeController';
+import { testScreenName } from '../testing/testScreens';
 import { DialogHost } from '../widgets/dialogs';
 import {
   events,
@@ -19,7 +20,7 @@ import {
 let world: HomeWorld;
 let back: ReturnType<typeof trackBackHandlers>;
 
-registerScreen('Opener', () => <Text testID="opener">opener</Text>);
+registerScreen(testScreenName('Opener'), () => <Text testID="opener">opener</Text>);
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -31,8 +31,6 @@ import { Listen } from '../chat/Listen';
 // The home chat screen: the chat with the AI under its avatar, with the side drawer that
 // leads to the other screens.
 
-export const HOME_PAGE_NAME = 'HomePage';
-
 /** The app bar: the menu button (with its red dot) and the AI's name. */
 export function wAppBar(home: HomePageState) {
   return <HomeAppBar home={home} />;

@@ -5,7 +5,11 @@ import { describeError, logE } from '../core/log';
 import { metricaCustomEvent, metricaCustomEventWithMap } from '../core/metrica';
 import { observable } from '../core/observable';
 import { Prefs } from '../core/prefs';
-import { pushPageAnimRight, pushPageAnimRightWithResult } from '../core/routeController';
+import {
+  pushPageAnimRight,
+  pushPageAnimRightWithResult,
+  type ScreenName,
+} from '../core/routeController';
 import { launchURL } from '../core/utils';
 import { setToken } from '../firestore/deviceRegistration';
 import { firebaseMessaging } from '../platform/messagingSetup';
@@ -182,7 +186,7 @@ export function createHomePageState() {
     pushPageAnimRight('CharactersPage', { isExpandedInfo: value });
   }
 
-  async function openForResult(flag: MenuFlag, event: string, page: string): Promise<void> {
+  async function openForResult(flag: MenuFlag, event: string, page: ScreenName): Promise<void> {
     const value = takeMenuFlag(flag);
     metricaCustomEvent(event);
     setDrawer(false);

@@ -7,6 +7,7 @@ import { setLogSink } from '../core/log';
 import { navigatorKey } from '../core/navigation/navigatorKey';
 import { Prefs, resetPrefs } from '../core/prefs';
 import { registerScreen, RootStackNavigator } from '../core/routeController';
+import { testScreenName } from '../testing/testScreens';
 import { clearRecordedAnalytics, recordedAnalytics } from '../platform/analytics';
 import { memoryKeyValueStore, type StoredValue } from '../platform/keyValueStore';
 import { setSpeechEngine } from '../platform/speech';
@@ -26,7 +27,7 @@ function StubPage() {
 function HomeStub() {
   return <Text testID="home-page">home</Text>;
 }
-registerScreen('StubPage', StubPage);
+registerScreen(testScreenName('StubPage'), StubPage);
 registerScreen('OnboardingFirstPage', OnboardingFirstPage);
 registerScreen('OnboardingSecondPage', OnboardingSecondPage);
 registerScreen('HomePage', HomeStub);

@@ -1,4 +1,5 @@
 import { open, rootRouteKeys, routeFor, whenClosed } from './pushPage';
+import type { ScreenName } from './screenNames';
 import type { PlainParams, PlainValue } from './screenRegistry';
 
 // A screen that hands its opener a value when it closes.
@@ -13,7 +14,7 @@ const awaitedRoutes = new Set<string>();
  * undefined when it was closed another way (the system or the browser's back).
  */
 export async function pushPageForValue(
-  name: string,
+  name: ScreenName,
   params: PlainParams = {},
 ): Promise<PlainValue> {
   const before = rootRouteKeys();

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { logE } from '../log';
 import { setActualPage } from './actualPage';
 import { navigatorKey } from './navigatorKey';
+import { HOME_PAGE, type ScreenName } from './screenNames';
 import type { PageRoute } from './pageRoutes';
 import { TRANSITION_PARAM, hasScreen, pageNameOf, type PlainParams } from './screenRegistry';
 
@@ -24,7 +25,7 @@ export function rootRouteKeys(): string[] {
 /** Builds the route and puts it on the stack; false when the stack cannot take it. */
 export function open(
   operation: StackOperation,
-  name: string,
+  name: ScreenName,
   params: PlainParams,
   route: PageRoute,
 ) {
@@ -76,7 +77,7 @@ export function whenClosed(
 
 async function pushForResult(
   helper: 'pushPageWithResult' | 'pushPageAnimRightWithResult',
-  name: string,
+  name: ScreenName,
   params: PlainParams,
   route: PageRoute,
 ): Promise<boolean> {
@@ -92,20 +93,20 @@ async function pushForResult(
 }
 
 /** Push with a fade (the iOS page transition on iOS). */
-export function pushPage(name: string, params: PlainParams = {}): void {
+export function pushPage(name: ScreenName, params: PlainParams = {}): void {
   setActualPage(pageNameOf(name, params));
   logE(`pushPage ${name}`);
   open('push', name, params, routeFor('IosPageRoute', 'MyCustomRoute'));
 }
 
 /** Replace the top screen, with a fade (the iOS page transition on iOS). */
-export function pushPageReplace(name: string, params: PlainParams = {}): void {
+export function pushPageReplace(name: ScreenName, params: PlainParams = {}): void {
   setActualPage(pageNameOf(name, params));
   open('replace', name, params, routeFor('IosPageRoute', 'MyCustomRoute'));
 }
 
 /** Push with a fade and complete with true once the screen is closed. */
-export function pushPageWithResult(name: string, params: PlainParams = {}): Promise<boolean> {
+export function pushPageWithResult(name: ScreenName, params: PlainParams = {}): Promise<boolean> {
   return pushForResult(
     'pushPageWithResult',
     name,
@@ -115,20 +116,20 @@ export function pushPageWithResult(name: string, params: PlainParams = {}): Prom
 }
 
 /** Push sliding in from below. */
-export function pushPageAnimTop(name: string, params: PlainParams = {}): void {
+export function pushPageAnimTop(name: ScreenName, params: PlainParams = {}): void {
   setActualPage(pageNameOf(name, params));
   open('push', name, params, routeFor('IosSlideTopRoute', 'SlideTopRoute'));
 }
 
 /** Push sliding in from the right. */
-export function pushPageAnimRight(name: string, params: PlainParams = {}): void {
+export function pushPageAnimRight(name: ScreenName, params: PlainParams = {}): void {
   setActualPage(pageNameOf(name, params));
   open('push', name, params, routeFor('IosSlideRightRoute', 'SlideRightRoute'));
 }
 
 /** Push sliding in from the right and complete with true once the screen is closed. */
 export function pushPageAnimRightWithResult(
-  name: string,
+  name: ScreenName,
   params: PlainParams = {},
 ): Promise<boolean> {
   return pushForResult(
@@ -140,13 +141,10 @@ export function pushPageAnimRightWithResult(
 }
 
 /** Replace the top screen, sliding in from the right. */
-export function pushPageReplaceAnimRight(name: string, params: PlainParams = {}): void {
+export function pushPageReplaceAnimRight(name: ScreenName, params: PlainParams = {}): void {
   setActualPage(pageNameOf(name, params));
   open('replace', name, params, routeFor('IosSlideRightRoute', 'SlideRightRoute'));
 }
-
-/** The name of the home screen, which pushPageReplaceAnimLeft always opens anew. */
-export const HOME_PAGE = 'HomePage';
 
 /** Replace the top screen with a new home screen sliding in from the left. */
 export function pushPageReplaceAnimLeft(): void {

@@ -8,6 +8,7 @@ import { createElement, type ComponentProps, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { isPageRoute, pageRouteOptions } from './pageRoutes';
+import type { ScreenName } from './screenNames';
 
 // The screens by name, the root stack that holds them and their web paths.
 
@@ -28,14 +29,14 @@ interface ScreenEntry {
   path?: string;
 }
 
-const screens = new Map<string, ScreenEntry>();
+const screens = new Map<ScreenName, ScreenEntry>();
 
 /**
  * Each subsystem registers its screens by name before the root renders. A screen
  * registered again (a module reloaded in development) replaces the earlier one.
  */
 export function registerScreen(
-  name: string,
+  name: ScreenName,
   component: ScreenComponent,
   options: Omit<ScreenEntry, 'component'> = {},
 ): void {
@@ -44,14 +45,14 @@ export function registerScreen(
 
 /** Whether a screen of this name is registered. */
 export function hasScreen(name: string): boolean {
-  return screens.has(name);
+  return screens.has(name as ScreenName);
 }
 
-export function registeredScreenNames(): string[] {
+export function registeredScreenNames(): ScreenName[] {
   return [...screens.keys()];
 }
 
-export function pageNameOf(name: string, params: PlainParams): string {
+export function pageNameOf(name: ScreenName, params: PlainParams): string {
   return screens.get(name)?.pageName?.(params) ?? name;
 }
 
