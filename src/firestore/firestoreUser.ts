@@ -24,9 +24,12 @@ export const builtInMetapromptNames: readonly string[] = Object.freeze([
   'tip_day',
 ]);
 
+/** The flags before any load: every built-in inactive. */
+let unloadedFlags: ReadonlyMap<string, boolean> | undefined;
+
 /** Whether each metaprompt (by short name) is active: its counter is above 0. */
 export const statusMetaprompt = lazyObservable<ReadonlyMap<string, boolean>>(
-  () => new Map(builtInMetapromptNames.map((name) => [name, false])),
+  () => (unloadedFlags = new Map(builtInMetapromptNames.map((name) => [name, false]))),
 );
 
 const userPath = (deviceId: string) => `${collectionUsers}/${deviceId}`;
@@ -212,22 +215,47 @@ export async function getUserActiveMetaprompts(deviceId: string): Promise<Map<st
 }
 
 let latestReload = 0;
+/** The reload started last, until it ends. */
+let reloading: Promise<void> | undefined;
 
 /**
  * Reloads `statusMetaprompt` from the user document: emptied at once, filled when the
  * read returns. Of overlapping reloads only the one started last fills it, so a slow
  * older read never replaces a newer result.
  */
-export async function checkStatusMetaprompt(): Promise<void> {
+export function checkStatusMetaprompt(): Promise<void> {
   const reload = ++latestReload;
   statusMetaprompt.set(new Map());
-  try {
-    const active = await getUserActiveMetaprompts(Prefs.getStringValue('device_id'));
-    if (reload === latestReload) statusMetaprompt.set(active);
-  } catch (e) {
-    logE(`checkStatusMetaprompt error ${describeError(e)}`);
-  }
-  logE(`statusMetaprompt ${mapText(statusMetaprompt.get())}`);
+  const run = (async () => {
+    try {
+      const active = await getUserActiveMetaprompts(Prefs.getStringValue('device_id'));
+      if (reload === latestReload) statusMetaprompt.set(active);
+    } catch (e) {
+      logE(`checkStatusMetaprompt error ${describeError(e)}`);
+    }
+    logE(`statusMetaprompt ${mapText(statusMetaprompt.get())}`);
+  })();
+  reloading = run;
+  void run.finally(() => {
+    if (reloading === run) reloading = undefined;
+  });
+  return run;
+}
+
+/**
+ * True while `statusMetaprompt` holds flags read from the user document: one load has
+ * given it a value and no reload is emptying it just now.
+ */
+export function statusMetapromptLoaded(): boolean {
+  const flags = statusMetaprompt.get();
+  return reloading === undefined && flags !== unloadedFlags;
+}
+
+/** The flags once loaded: waits for a running reload, or starts the first load. */
+export async function loadedStatusMetaprompt(): Promise<ReadonlyMap<string, boolean>> {
+  if (reloading === undefined && !statusMetapromptLoaded()) await checkStatusMetaprompt();
+  while (reloading !== undefined) await reloading;
+  return statusMetaprompt.get();
 }
 
 /** Writes a metaprompt's counter, then reloads `statusMetaprompt` so it shows the new value. */

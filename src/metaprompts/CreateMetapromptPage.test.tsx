@@ -4,7 +4,9 @@ import { tr } from '../core/i18n';
 import { Prefs } from '../core/prefs';
 import { pushPageForValue, type PlainValue } from '../core/routeController';
 import { currentToast } from '../core/toastBus';
+import { navigatorKey } from '../core/navigation/navigatorKey';
 import {
+  AI_DELAY_MS,
   DEVICE,
   events,
   mountRoute,
@@ -147,16 +149,16 @@ describe('saving', () => {
       undefined,
       true,
     ],
-    [
-      'a built-in name when creating',
-      [[], [], []],
+    ...['workout', 'horoscopes', 'five_facts', 'tip_day'].map((builtIn): (typeof rows)[number] => [
+      `the name of the built-in or completion screen "${builtIn}" when creating`,
+      [['A'], ['a'], [T1]],
       undefined,
-      'workout',
+      builtIn,
       'w',
-      [['workout'], ['w'], [NOW_WHEEL]],
-      undefined,
-      true,
-    ],
+      [['A'], ['a'], [T1]],
+      'name_already_exists',
+      'open',
+    ]),
     [
       'an edit of the text',
       [
@@ -364,6 +366,66 @@ describe('a rename', () => {
     expect((await world.store.getDocs({ collection: `users/${DEVICE}/A` })).docs).toHaveLength(0);
     expect((await world.store.getDoc(`notification/${DEVICE}_A_3`)).exists).toBe(false);
     expect((await world.store.getDoc(`users/${DEVICE}`)).data()?.A).toBe(0);
+  });
+
+  describe('left by back while a slow store runs its clean-up', () => {
+    async function renameOnThePersonalScreen() {
+      world = await setUpHomeWorld(lists([['A'], ['a'], [T1]]));
+      await mountRoute(
+        'UserMetaprompt',
+        { shortName: 'A', isPref: true, isActivated: false },
+        { below: ['HomePage'], settle: 50 },
+      );
+      await seedOldMetaprompt();
+      fireEvent.press(screen.getByTestId('edit-button'));
+      await pass(500);
+      const toasts: string[] = [];
+      const stop = currentToast.subscribe(() => {
+        const t = currentToast.get();
+        if (t) toasts.push(t.text);
+      });
+      type('C');
+      // Every delete of the clean-up takes a second, as a round trip each can.
+      world.store.delayNext(1000, { ops: ['delete'], count: 6 });
+      fireEvent.press(screen.getByTestId('metaprompt-save'));
+      await pass(100);
+      return { toasts, stop };
+    }
+
+    test('the save shows it is busy and refuses back; the screen below takes the new name', async () => {
+      const { toasts, stop } = await renameOnThePersonalScreen();
+      expect(screen.getByTestId('metaprompt-save').props.accessibilityState).toMatchObject({
+        busy: true,
+      });
+      fireEvent.press(screen.getByTestId('app-bar-back'));
+      act(() => navigatorKey.goBack());
+      await pass(100);
+      expect(stackNames()).toEqual(['HomePage', 'UserMetaprompt', 'CreateMetapromptPage']);
+      expect(toasts).toEqual([tr('wait_a_second'), tr('wait_a_second')]);
+
+      await pass(6000);
+      stop();
+      expect(stackNames()).toEqual(['HomePage', 'UserMetaprompt']);
+      expect(storedLists()[0]).toEqual(['C']);
+      expect(screen.getByTestId('title-row-text')).toHaveTextContent('C');
+      // The activation there schedules under the listed name.
+      fireEvent.press(screen.getByTestId('activate-button'));
+      await pass(8 * AI_DELAY_MS);
+      const routes = world.store
+        .paths()
+        .filter((p) => p.startsWith('notification/'))
+        .map((p) => p.split('_').slice(1, -1).join('_'));
+      expect(routes).toEqual(Array(6).fill('C'));
+    });
+
+    test('an editor taken off the stack meanwhile stores nothing', async () => {
+      const { stop } = await renameOnThePersonalScreen();
+      act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'HomePage' }] }));
+      await pass(7000);
+      stop();
+      expect(storedLists()).toEqual([['A'], ['a'], [T1]]);
+      expect(stackNames()).toEqual(['HomePage']);
+    });
   });
 
   test('whose clean-up fails stores nothing, shows the notice and stays', async () => {

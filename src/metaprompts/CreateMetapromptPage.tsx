@@ -1,7 +1,15 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { asap } from '../core/fonts';
 import { useTr } from '../core/i18n';
@@ -16,7 +24,7 @@ import { readStoredMetaprompts } from '../tables/metaprompts';
 import { AppBar } from '../widgets/appBar/AppBar';
 import { TimeWheel } from '../widgets/timeWheel/TimeWheel';
 import { resetMetaprompt } from './activation';
-import { refusalOf, storeEditorInput, type EditorInput } from './metapromptEditor';
+import { noteSavedName, refusalOf, storeEditorInput, type EditorInput } from './metapromptEditor';
 
 type Props = StackScreenProps<ParamListBase>;
 
@@ -35,11 +43,12 @@ export function createMetapromptEditorState({ navigation, route }: Props) {
   const startTime = stored?.time ?? new Date(getTimeNow());
   let time = startTime;
   let reports = 0;
-  let saving = false;
+  /** A save runs: the button shows it, and back is refused until it ends. */
+  const saving = observable(false);
   let alive = true;
 
-  const close = (value: boolean | string) => {
-    if (alive) closeWithResult(navigation, route.key, value);
+  const close = (value: boolean | string | undefined) => {
+    if (alive && value !== undefined) closeWithResult(navigation, route.key, value);
   };
 
   function input(): EditorInput {
@@ -52,14 +61,15 @@ export function createMetapromptEditorState({ navigation, route }: Props) {
   }
 
   async function tapButton(): Promise<void> {
-    if (saving) return;
+    if (saving.get()) return;
     const value = input();
     const refusal = refusalOf(value, editing);
     if (refusal) {
       toast(refusal);
       return;
     }
-    saving = true;
+    saving.set(true);
+    let result: true | string | undefined;
     try {
       const renamed =
         editing !== undefined &&
@@ -68,16 +78,27 @@ export function createMetapromptEditorState({ navigation, route }: Props) {
       // The old name's chat, deliveries and counter go first; the clean-up shows its own
       // notice when a step fails, and nothing is stored then.
       if (renamed && !(await resetMetaprompt(editing))) return;
+      // An editor taken off the stack meanwhile stores nothing: no screen would show it.
+      if (!alive) return;
       void storeEditorInput(value, editing);
       if (editing === undefined) {
         metricaCustomEventWithMap('create_metaprompt', { metaprompt: value.text });
-        close(true);
+        result = true;
       } else {
-        close(value.name);
+        noteSavedName(editing, value.name);
+        result = value.name;
       }
     } finally {
-      saving = false;
+      saving.set(false);
     }
+    close(result);
+  }
+
+  /** Back is refused while a save runs; otherwise the editor closes with true. */
+  function mayLeave(): boolean {
+    if (!saving.get()) return true;
+    toast('wait_a_second');
+    return false;
   }
 
   return {
@@ -85,8 +106,12 @@ export function createMetapromptEditorState({ navigation, route }: Props) {
     startTime,
     titleController,
     textController,
+    saving,
+    mayLeave,
     tapButton,
-    tapBack: () => close(true),
+    tapBack: () => {
+      if (mayLeave()) close(true);
+    },
     onTimePicked(picked: Date) {
       reports += 1;
       time = picked;
@@ -110,9 +135,10 @@ export function CreateMetapromptPage(props: Props) {
   useBackRule(
     props.navigation,
     useCallback(() => {
+      if (!state.mayLeave()) return false;
       offerResult(routeKey, true);
       return true;
-    }, [routeKey]),
+    }, [routeKey, state]),
   );
   useEffect(() => {
     metricaCustomEvent('create_metaprompt_page');
@@ -202,10 +228,13 @@ export function wBtnCreateMetaPrompt(state: EditorState, label: string) {
 
 function EditorButton({ state, label }: { state: EditorState; label: string }) {
   const theme = useCurrentTheme();
+  const saving = useObservable(state.saving);
   return (
     <Pressable
       testID="metaprompt-save"
       accessibilityRole="button"
+      accessibilityState={{ busy: saving, disabled: saving }}
+      disabled={saving}
       onPress={() => {
         state
           .tapButton()
@@ -219,7 +248,11 @@ function EditorButton({ state, label }: { state: EditorState; label: string }) {
         justifyContent: 'center',
       }}
     >
-      <Text style={{ ...asap(500), fontSize: 16, color: '#FFFFFF' }}>{label}</Text>
+      {saving ? (
+        <ActivityIndicator color="#FFFFFF" testID="metaprompt-saving" />
+      ) : (
+        <Text style={{ ...asap(500), fontSize: 16, color: '#FFFFFF' }}>{label}</Text>
+      )}
     </Pressable>
   );
 }

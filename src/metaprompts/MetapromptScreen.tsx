@@ -13,6 +13,8 @@ import type { MetapromptItem } from '../dto/MetapromptItem';
 import { wTypingRow } from '../widgets/typing/TypingRow';
 import type { ScreenComponent } from '../core/routeController';
 import { logE } from '../core/log';
+import { toast } from '../core/utils';
+import { findStoredMetaprompt } from '../tables/metaprompts';
 import {
   completionConfigs,
   metapromptConfigs,
@@ -58,11 +60,42 @@ export interface MetapromptScreenProps {
   personal?: PersonalActions;
 }
 
+/** Whether the screen is still mounted, read after an await. */
+function useMounted() {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/**
+ * The delete of a personal entry whose screen is a built-in's or a completion screen
+ * (a name older builds accepted): the only way to remove its card. Undefined for the
+ * built-in items themselves.
+ */
+function useStoredEntryDelete(
+  item: MetapromptItem | undefined,
+  navigation: StackNavigationProp<ParamListBase>,
+): PersonalActions | undefined {
+  const mounted = useMounted();
+  if (!item?.isPref) return undefined;
+  return {
+    onDelete: async () => {
+      if ((await deletePersonalMetaprompt(item.shortName)) && mounted.current) navigation.goBack();
+    },
+  };
+}
+
 /** The registered screen of a built-in: its item from the params, then the screen. */
 export function builtInMetapromptPage(screen: BuiltInScreen): ScreenComponent {
   const config = metapromptConfigs[screen];
   function BuiltInMetapromptPage(props: StackScreenProps<ParamListBase>) {
     const { item, params } = useMetapromptItem(props);
+    const personal = useStoredEntryDelete(item, props.navigation);
     if (!item) return null;
     return (
       <MetapromptScreen
@@ -70,6 +103,7 @@ export function builtInMetapromptPage(screen: BuiltInScreen): ScreenComponent {
         item={item}
         isActivated={params.isActivated}
         navigation={props.navigation}
+        personal={personal}
       />
     );
   }
@@ -93,6 +127,7 @@ export function completionMetapromptPage(screen: CompletionScreen): ScreenCompon
       return { ...props.route, params: { shortName: own, isPref: true } };
     });
     const { item } = useMetapromptItem({ ...props, route });
+    const personal = useStoredEntryDelete(item, props.navigation);
     if (!item) return null;
     return (
       <MetapromptScreen
@@ -100,6 +135,7 @@ export function completionMetapromptPage(screen: CompletionScreen): ScreenCompon
         item={item}
         isActivated={false}
         navigation={props.navigation}
+        personal={personal}
       />
     );
   }
@@ -116,13 +152,7 @@ export function PersonalMetapromptPage(props: StackScreenProps<ParamListBase>) {
   const { item: opened, params } = useMetapromptItem(props);
   const [item, setItem] = useState(opened);
   const [timeCarry] = useState<TimeCarry>(() => ({ value: undefined }));
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   if (!item) return null;
   const actions: PersonalActions = {
     onDelete: async () => {
@@ -132,6 +162,14 @@ export function PersonalMetapromptPage(props: StackScreenProps<ParamListBase>) {
     onEdit: async () => {
       const edited = await editPersonalMetaprompt(item.shortName);
       if (edited && mounted.current) setItem(edited);
+    },
+    // Renamed or deleted elsewhere (the same metaprompt's screen open above this one):
+    // an activation would schedule deliveries under a name that no screen lists.
+    mayActivate: () => {
+      if (findStoredMetaprompt(item.shortName)) return true;
+      toast('metaprompt_deleted');
+      if (mounted.current) navigation.goBack();
+      return false;
     },
   };
   return (
@@ -150,7 +188,10 @@ export function PersonalMetapromptPage(props: StackScreenProps<ParamListBase>) {
 
 export interface PersonalActions {
   onDelete(): Promise<void>;
-  onEdit(): Promise<void>;
+  /** Absent where the screen is not the personal one. */
+  onEdit?(): Promise<void>;
+  /** Asked at the activate tap: false when the metaprompt is gone (the screen closes). */
+  mayActivate?(): boolean;
 }
 
 export function MetapromptScreen({
@@ -161,7 +202,9 @@ export function MetapromptScreen({
   timeCarry,
   personal,
 }: MetapromptScreenProps) {
-  const [state] = useState(() => createMetapromptScreenState(config, item, isActivated, timeCarry));
+  const [state] = useState(() =>
+    createMetapromptScreenState(config, item, isActivated, timeCarry, personal?.mayActivate),
+  );
   const close = useCloseOnBack(navigation);
   // The completion screens' selection bar only clears the selection.
   const [selectionHandle] = useState(() =>
@@ -195,14 +238,17 @@ function TopRow({ state, personal }: { state: MetapromptScreenState; personal?: 
   useTr();
   const isActive = useObservable(state.isActivatedNotifier);
   const title = state.item.isPref ? state.item.title : trDynamic(state.item.title);
-  if (state.config.resetIcon === false) return <TitleRow title={title} isActive={false} />;
+  const onEdit = personal?.onEdit;
   const leading = personal ? (
     <PersonalIcons
       isActive={isActive}
       onDelete={() => void personal.onDelete()}
-      onEdit={() => void personal.onEdit()}
+      onEdit={onEdit && (() => void onEdit())}
     />
   ) : undefined;
+  if (state.config.resetIcon === false) {
+    return <TitleRow title={title} isActive={false} leading={leading} />;
+  }
   return (
     <TitleRow
       title={title}

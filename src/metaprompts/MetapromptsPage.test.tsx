@@ -240,6 +240,34 @@ describe('tapping a card', () => {
   });
 });
 
+describe('an entry stored under a built-in or completion name by an older build', () => {
+  test.each<[string, string, number]>([
+    // The built-in's chat and deliveries are its own as well: they stay.
+    ['workout', 'Workout', 2],
+    ['five_facts', 'FiveFacts', 0],
+  ])('"%s" is deleted from the %s screen its card opens', async (name, screenName, chatLeft) => {
+    await openCatalogue(personalLists(['Morning walk', name]));
+    await world.store.setDoc(`users/${DEVICE}/${name}/1`, { sender: 'senderUser', text: 'q' });
+    await world.store.setDoc(`users/${DEVICE}/${name}/2`, { sender: 'senderBot', text: 'a' });
+    await tapCard(name, 0);
+    expect(topScreen()?.name).toBe(screenName);
+    fireEvent.press(screen.getByTestId('delete-button'));
+    await pass(500);
+    expect(topScreen()?.name).toBe('MetapromptPage');
+    expect(Prefs.getListValue('list_name_metaprompt')).toEqual(['Morning walk']);
+    expect(cardNames()).toEqual(['Morning walk', ...BUILT_INS]);
+    const chat = await world.store.getDocs({ collection: `users/${DEVICE}/${name}` });
+    expect(chat.docs).toHaveLength(chatLeft);
+  });
+
+  test('the built-in items themselves offer no delete', async () => {
+    await openCatalogue(personalLists(['workout']));
+    await tapCard('workout', 1);
+    expect(topScreen()?.params.isPref).toBe(false);
+    expect(screen.queryByTestId('delete-button')).toBeNull();
+  });
+});
+
 describe('creating and the banner', () => {
   test('create opens the editor, and its return re-reads the lists', async () => {
     await openCatalogue(personalLists(['A']));

@@ -136,6 +136,22 @@ describe('an activation that every request answers', () => {
   });
 });
 
+test('activated days before the clocks go forward, every delivery is at the chosen 08:30', async () => {
+  jest.setSystemTime(new Date(2025, 2, 26, 20, 0, 0, 0));
+  const { host: base } = fakeHost();
+  const host: ActivationHost = { ...base, time: () => new Date(2025, 2, 26, 8, 30, 12) };
+  const done = activateMetaprompt(kind, host);
+  await jest.advanceTimersByTimeAsync(7 * HOLD_MS + 10);
+  await done;
+  const dues: string[] = [];
+  for (let i = 1; i <= 6; i += 1) {
+    const doc = (await bed.data(`notification/${DEVICE}_workout_${i}`)) ?? {};
+    const due = new Date((doc.created as number) + (doc.delay as number));
+    dues.push(`${due.getDate()} ${due.getHours()}:${due.getMinutes()}`);
+  }
+  expect(dues).toEqual(['27 8:30', '28 8:30', '29 8:30', '30 8:30', '31 8:30', '1 8:30']);
+});
+
 type Failure = {
   answers?: (Answer | undefined | Error)[];
   inject?: () => void;

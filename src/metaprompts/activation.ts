@@ -13,17 +13,11 @@ import {
   sendChatWithDeviceId,
 } from '../firestore/firestoreChats';
 import { updateUserConstLeftPush, updateUserLeftPush } from '../firestore/firestoreUser';
-import {
-  deliveryDelay,
-  DELIVERY_COUNT,
-  dueInstants,
-  localCalendar,
-  nextOccurrence,
-} from './schedule';
+import { deliveryDelay, DELIVERY_COUNT, dueInstants, localCalendar } from './schedule';
 
 // Activating a metaprompt: the prompt goes into its chat, the same request goes to the
 // AI service seven times one after another, the first answer shows in the chat and the
-// other six become notification documents due one a day at the chosen time; the
+// other six become notification documents due on the next six days at the chosen time; the
 // counters then mark it active. A failure anywhere rolls the schedule back, so no
 // delivery is left that the counters do not show. Undoing an activation (the reset, and
 // the clean-up the personal screens run on delete or rename) shares the same steps.
@@ -243,7 +237,7 @@ async function runActivation(kind: ActivationKind, host: ActivationHost, prompt:
   // The due instants are fixed at the tap; slow requests later make no delivery late.
   const now = getTimeNow();
   const time = host.time() ?? new Date(now);
-  const dues = dueInstants(nextOccurrence(now, time.getHours(), time.getMinutes(), localCalendar));
+  const dues = dueInstants(now, time.getHours(), time.getMinutes(), localCalendar);
 
   const promptItem = new ChatItem({ sender: senderUser, created: getTimeNow(), text: prompt });
   if (!(await sendChatWithDeviceId(promptItem, shortName))) {

@@ -56,3 +56,18 @@ export function storeEditorInput(
       : storedMetaprompt(input.name, input.text, input.time);
   return writeStoredMetaprompts([...kept, entry]);
 }
+
+// The name each edit was saved under, by the name it edited, until its opener takes it:
+// the opener learns of a save also when the editor closed without handing it over.
+const savedNames = new Map<string, string>();
+
+export function noteSavedName(edited: string, name: string): void {
+  savedNames.set(edited, name);
+}
+
+/** The name the edit of `edited` was last saved under, once. */
+export function takeSavedName(edited: string): string | undefined {
+  const name = savedNames.get(edited);
+  savedNames.delete(edited);
+  return name;
+}

@@ -1,4 +1,8 @@
-import { getUserActiveMetaprompts, updateUserLeftPush } from '../firestore/firestoreUser';
+import {
+  builtInMetapromptNames,
+  getUserActiveMetaprompts,
+  updateUserLeftPush,
+} from '../firestore/firestoreUser';
 import { cloudTestBed, type CloudTestBed } from '../testing/testBed';
 import {
   readStoredMetaprompts,
@@ -25,8 +29,6 @@ const rows: [string, string | undefined, MetapromptNameCheck][] = [
   ['a.b', undefined, 'ok'],
   ['[x]', undefined, 'ok'],
   ['x*y', undefined, 'ok'],
-  ['workout', undefined, 'ok'],
-  ['five_facts', undefined, 'ok'],
   ['Space facts', 'Morning walk', 'ok'],
   ['Morning walk', 'Morning walk', 'ok'],
   ['', undefined, 'refused'],
@@ -46,6 +48,12 @@ const rows: [string, string | undefined, MetapromptNameCheck][] = [
   ['Evening run', 'Morning walk', 'taken'],
   ['workout', 'Morning walk', 'taken'],
   ['tip_day', 'Morning walk', 'taken'],
+  // Creating under a built-in's or a completion screen's name, as renaming into one.
+  ...builtInMetapromptNames.map((name): [string, undefined, MetapromptNameCheck] => [
+    name,
+    undefined,
+    'taken',
+  ]),
 ];
 
 test.each(rows)('%j (editing %j) is %s', async (name, editing, expected) => {

@@ -13,8 +13,9 @@ const otherChats: readonly string[] = ['chat', ...charactersList];
 /**
  * Whether `name` may be stored: "refused" where the cloud layer would refuse it as a
  * counter; "taken" where it would share another chat or metaprompt. `editing` is the name
- * of the entry being edited, which may keep it; an edit may not move into a built-in's
- * or a completion screen's name, whose chat and counter the personal screen would clear.
+ * of the entry being edited, which may keep it. A built-in's or a completion screen's
+ * name is taken: its card would open that screen, which never sends the personal text
+ * and offers no edit, and the personal screen would clear the built-in's chat and counter.
  */
 export function checkMetapromptName(
   name: string,
@@ -30,6 +31,6 @@ export function checkMetapromptName(
   if (otherChats.includes(name)) return 'taken';
   if (editing !== undefined && name === editing) return 'ok';
   if (storedNames.includes(name)) return 'taken';
-  if (editing !== undefined && builtInMetapromptNames.includes(name)) return 'taken';
+  if (builtInMetapromptNames.includes(name)) return 'taken';
   return 'ok';
 }

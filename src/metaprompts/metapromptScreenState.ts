@@ -65,6 +65,8 @@ export function createMetapromptScreenState(
   item: MetapromptItem,
   isActivated: boolean,
   timeCarry: TimeCarry = { value: undefined },
+  /** Asked at the activate tap; false refuses the activation (the screen then closes). */
+  mayActivate: () => boolean = () => true,
 ) {
   const { shortName } = item;
   const repository = new Repository();
@@ -151,8 +153,9 @@ export function createMetapromptScreenState(
     isAlive: () => life.alive,
   };
 
-  function activateTap(): Promise<void> {
-    return activateMetaprompt(kind, host);
+  async function activateTap(): Promise<void> {
+    if (!mayActivate()) return;
+    await activateMetaprompt(kind, host);
   }
 
   const onInactive = () => {

@@ -59,7 +59,7 @@ function EditIcon({ size = 20 }: { size?: number }) {
 
 const square = { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' } as const;
 
-/** The personal screen's delete icon and, while it is inactive, its edit icon. */
+/** The personal screen's delete icon and, while it is inactive, its edit icon (if any). */
 export function PersonalIcons({
   isActive,
   onDelete,
@@ -67,7 +67,7 @@ export function PersonalIcons({
 }: {
   isActive: boolean;
   onDelete: () => void;
-  onEdit: () => void;
+  onEdit?: () => void;
 }) {
   const t = useTr();
   return (
@@ -75,7 +75,7 @@ export function PersonalIcons({
       <IconButton testID="delete-button" label={t('a11y_delete')} onPress={onDelete} style={square}>
         <Image source={deleteImage} style={{ width: 24, height: 24 }} resizeMode="contain" />
       </IconButton>
-      {isActive ? null : (
+      {isActive || !onEdit ? null : (
         <IconButton testID="edit-button" label={t('a11y_edit')} onPress={onEdit} style={square}>
           <EditIcon />
         </IconButton>

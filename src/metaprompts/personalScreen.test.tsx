@@ -1,11 +1,11 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
 import { tr } from '../core/i18n';
 import { Prefs } from '../core/prefs';
-import { closeWithResult, registerScreen } from '../core/routeController';
+import { closeWithResult, pushPage, registerScreen } from '../core/routeController';
 import {
   AI_DELAY_MS,
   chatAnswer,
@@ -226,6 +226,36 @@ describe('deleting a personal metaprompt', () => {
     // Let the activation end, so the next test finds no activation running.
     held.resolve(chatAnswer('late'));
     await pass(8 * AI_DELAY_MS);
+  });
+});
+
+describe('a screen whose metaprompt is gone', () => {
+  test.each<[string, () => Promise<void>]>([
+    [
+      'deleted in its second screen above it',
+      async () => {
+        act(() => pushPage('UserMetaprompt', { shortName: NAME, isPref: true, isActivated: true }));
+        await pass(500);
+        expect(stackNames()).toEqual(['HomePage', 'UserMetaprompt', 'UserMetaprompt']);
+        await press('delete-button', 500);
+      },
+    ],
+    [
+      'renamed elsewhere',
+      async () => {
+        await writeStoredMetaprompts([storedMetaprompt('Other', TEXT, new Date(2025, 2, 1))]);
+      },
+    ],
+  ])('%s: activate closes it with the notice and sends nothing', async (_, goAway) => {
+    await open();
+    await goAway();
+    expect(stackNames()).toEqual(['HomePage', 'UserMetaprompt']);
+    await press('activate-button', 8 * AI_DELAY_MS);
+    expect(stackNames()).toEqual(['HomePage']);
+    expect(toasts.texts).toEqual([tr('metaprompt_deleted')]);
+    expect(world.ai.requests).toEqual([]);
+    expect(await notifications()).toEqual([]);
+    expect(await storedChat(world.store, NAME)).toEqual([]);
   });
 });
 

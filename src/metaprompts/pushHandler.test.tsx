@@ -1,11 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { initMessaging } from '../platform/messagingSetup';
 import { navigatorKey } from '../core/navigation/navigatorKey';
+import { checkStatusMetaprompt, statusMetaprompt } from '../firestore/firestoreUser';
 import { RootStackNavigator, registerScreen } from '../core/routeController';
 import {
+  DEVICE,
   mountRoute,
   pass,
   setUpHomeWorld,
@@ -201,6 +203,40 @@ describe('the ways in', () => {
     await pass(500);
     expect(stackNames()).toEqual(['HomePage']);
     expect(logged('ERROR getInitialMessage')).toEqual(['ERROR getInitialMessage no service']);
+  });
+});
+
+describe('after a fresh start, with the flags not loaded yet', () => {
+  beforeEach(async () => {
+    statusMetaprompt.reset();
+    await world.store.updateDoc(`users/${DEVICE}`, { workout: 6, horoscopes: 0 });
+  });
+
+  const pauseShown = () =>
+    screen.getByTestId('reset-button').props.accessibilityLabel as string | undefined;
+
+  test('an active built-in opens as active, with the pause icon', async () => {
+    await mountRoute('HomePage');
+    pushHandler('workout');
+    await pass(500);
+    expect(topScreen()).toEqual({
+      name: 'Workout',
+      params: { shortName: 'workout', isPref: false, isActivated: true },
+    });
+    expect(pauseShown()).toBe('pause');
+  });
+
+  test('taps wait for a reload running at the tap, and open in order', async () => {
+    await mountRoute('HomePage');
+    world.store.delayNext(2000, { ops: ['get'] });
+    void checkStatusMetaprompt();
+    pushHandler('workout');
+    pushHandler('Morning walk');
+    await pass(500);
+    expect(stackNames()).toEqual(['HomePage']);
+    await pass(2000);
+    expect(stackNames()).toEqual(['HomePage', 'Workout', 'UserMetaprompt']);
+    expect(navigatorKey.getRootState()?.routes[1]?.params).toMatchObject({ isActivated: true });
   });
 });
 

@@ -8,7 +8,12 @@ import {
 import { describeError, logE, logP } from '../core/log';
 import { navigatorKey } from '../core/navigation/navigatorKey';
 import { HOME_PAGE, pushPage, type PlainParams, type ScreenName } from '../core/routeController';
-import { builtInMetapromptNames, statusMetaprompt } from '../firestore/firestoreUser';
+import {
+  builtInMetapromptNames,
+  loadedStatusMetaprompt,
+  statusMetaprompt,
+  statusMetapromptLoaded,
+} from '../firestore/firestoreUser';
 import type { PushMessage } from '../platform/messaging';
 import { findStoredMetaprompt, getMetapromptList } from '../tables/metaprompts';
 import { metapromptDestination } from './metapromptRoutes';
@@ -44,10 +49,27 @@ export function pushDestination(route: string): { screen: ScreenName; params: Pl
 }
 
 // Taps that came while the stack could not take them, oldest first. They open once the
-// navigator is ready and the splash has routed.
+// navigator is ready and the splash has routed, and a built-in's once the active flags
+// are loaded (after a fresh start nothing may have loaded them yet).
 const pendingRoutes: string[] = [];
 let watching = false;
 let opening = false;
+let awaitingFlags = false;
+
+/** A built-in's screen is told whether it is active. */
+function needsFlags(route: string): boolean {
+  return getMetapromptList().some((m) => m.shortName === route);
+}
+
+function openOnceFlagsLoaded(): void {
+  if (awaitingFlags) return;
+  awaitingFlags = true;
+  logP('pushHandler waits for the active metaprompts');
+  void loadedStatusMetaprompt().then(() => {
+    awaitingFlags = false;
+    openPending();
+  });
+}
 
 function stackTakesTaps(): boolean {
   if (!navigatorKey.isReady()) return false;
@@ -64,14 +86,21 @@ function openPending(): void {
   if (opening) return;
   opening = true;
   try {
-    while (pendingRoutes.length > 0 && stackTakesTaps()) openRoute(pendingRoutes.shift()!);
+    while (pendingRoutes.length > 0 && stackTakesTaps()) {
+      const next = pendingRoutes[0]!;
+      if (needsFlags(next) && !statusMetapromptLoaded()) {
+        openOnceFlagsLoaded();
+        return;
+      }
+      pendingRoutes.shift();
+      openRoute(next);
+    }
   } finally {
     opening = false;
   }
 }
 
-function keepForLater(route: string): void {
-  pendingRoutes.push(route);
+function watchTheStack(route: string): void {
   logP(`pushHandler waits for the screen stack - ${route}`);
   if (watching) return;
   watching = true;
@@ -84,8 +113,9 @@ function keepForLater(route: string): void {
 export function pushHandler(route: unknown): void {
   const r = typeof route === 'string' ? route : '';
   logP(`pushHandler payload - ${r}`);
-  if (pendingRoutes.length === 0 && stackTakesTaps()) openRoute(r);
-  else keepForLater(r);
+  if (!stackTakesTaps()) watchTheStack(r);
+  pendingRoutes.push(r);
+  openPending();
 }
 
 function onNotificationTap(payload: string): void {
@@ -157,6 +187,7 @@ export function onDidReceiveLocalNotification(
 /** Tests start each case as a fresh process. */
 export function resetPushHandlerForTests(): void {
   pendingRoutes.length = 0;
+  awaitingFlags = false;
   openedAppSubscribed = false;
   launchMessageAsked = false;
 }

@@ -34,9 +34,9 @@ function zoneCalendar(timeZone: string): WallCalendar {
   const asUtc = (w: ReturnType<typeof wall>) => Date.UTC(w.y, w.m - 1, w.d, w.hh, w.mm, w.ss);
   const offset = (ms: number) => asUtc(wall(ms)) - Math.floor(ms / 1000) * 1000;
   return {
-    ymd: (ms) => {
-      const { y, m, d } = wall(ms);
-      return { y, m, d };
+    wall: (ms) => {
+      const { y, m, d, hh, mm } = wall(ms);
+      return { y, m, d, hh, mm };
     },
     at(y, m, d, hh, mm) {
       const utc = Date.UTC(y, m - 1, d, hh, mm);
@@ -124,13 +124,99 @@ test.each([
   expect(due).toBeLessThan(wallTime(cal, '2025-03-30 04:00'));
 });
 
+/** An instant as the calendar shows it, "MM-DD hh:mm". */
+function shown(cal: WallCalendar, ms: number): string {
+  const { m, d, hh, mm } = cal.wall(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(m)}-${two(d)} ${two(hh)}:${two(mm)}`;
+}
+
+type ChangeRow = [zone: string, now: string, chosen: string, dues: string[]];
+
+// Activated before each of the zone's changes of 2025, with deliveries on both sides.
+const acrossChanges: ChangeRow[] = [
+  [
+    'Europe/Berlin',
+    '2025-03-26 20:00',
+    '08:30',
+    ['03-27 08:30', '03-28 08:30', '03-29 08:30', '03-30 08:30', '03-31 08:30', '04-01 08:30'],
+  ],
+  [
+    'Europe/Berlin',
+    '2025-10-24 07:00',
+    '06:15',
+    ['10-25 06:15', '10-26 06:15', '10-27 06:15', '10-28 06:15', '10-29 06:15', '10-30 06:15'],
+  ],
+  [
+    'America/New_York',
+    '2025-03-06 12:00',
+    '08:30',
+    ['03-07 08:30', '03-08 08:30', '03-09 08:30', '03-10 08:30', '03-11 08:30', '03-12 08:30'],
+  ],
+  [
+    'America/New_York',
+    '2025-10-30 21:00',
+    '23:59',
+    ['10-30 23:59', '10-31 23:59', '11-01 23:59', '11-02 23:59', '11-03 23:59', '11-04 23:59'],
+  ],
+  // A time the clock skips: that day's delivery comes when the clock jumps, the others
+  // at the chosen time.
+  [
+    'Europe/Berlin',
+    '2025-03-28 20:00',
+    '02:15',
+    ['03-29 02:15', '03-30 03:00', '03-31 02:15', '04-01 02:15', '04-02 02:15', '04-03 02:15'],
+  ],
+  [
+    'America/New_York',
+    '2025-03-08 01:00',
+    '02:30',
+    ['03-08 02:30', '03-09 03:00', '03-10 02:30', '03-11 02:30', '03-12 02:30', '03-13 02:30'],
+  ],
+  // A time shown twice: its first instant.
+  [
+    'Europe/Berlin',
+    '2025-10-25 03:00',
+    '02:30',
+    ['10-26 02:30', '10-27 02:30', '10-28 02:30', '10-29 02:30', '10-30 02:30', '10-31 02:30'],
+  ],
+];
+
 describe('the six deliveries', () => {
-  test('are a fixed day apart, and each delay counts from its own writing', () => {
+  test.each(acrossChanges)(
+    'in %s, activated at %s for %s: each on its own day at the chosen time',
+    (zone, now, chosen, expected) => {
+      const cal = zoneCalendar(zone);
+      const [hh, mm] = chosen.split(':').map(Number) as [number, number];
+      const nowMs = wallTime(cal, now);
+      const dues = dueInstants(nowMs, hh, mm, cal);
+      expect(dues.map((due) => shown(cal, due))).toEqual(expected);
+      expect(dues[0]).toBe(nextOccurrence(nowMs, hh, mm, cal));
+      expect(dues[0]).toBeGreaterThan(nowMs);
+    },
+  );
+
+  test('a time shown twice falls due at its first showing, an hour before the second', () => {
+    const cal = zoneCalendar('Europe/Berlin');
+    const [due] = dueInstants(wallTime(cal, '2025-10-25 03:00'), 2, 30, cal);
+    expect(new Date(due as number).toISOString()).toBe('2025-10-26T00:30:00.000Z');
+  });
+
+  test('the local calendar (Berlin) keeps the chosen time across both changes', () => {
+    for (const [zone, now, chosen, expected] of acrossChanges) {
+      if (zone !== 'Europe/Berlin') continue;
+      const [hh, mm] = chosen.split(':').map(Number) as [number, number];
+      const dues = dueInstants(wallTime(localCalendar, now), hh, mm, localCalendar);
+      expect(dues.map((due) => shown(localCalendar, due))).toEqual(expected);
+    }
+  });
+
+  test('each delay counts from its own writing', () => {
     const cal = localCalendar;
     const now = wallTime(cal, '2025-06-10 22:00');
-    const dues = dueInstants(nextOccurrence(now, 7, 0, cal));
+    const dues = dueInstants(now, 7, 0, cal);
     expect(dues.map((due) => due - now)).toEqual(
-      [0, 1, 2, 3, 4, 5].map((i) => 32_400_000 + i * 86_400_000),
+      [0, 1, 2, 3, 4, 5].map((i) => 32_400_000 + i * dayToSecondInMillis),
     );
     // Thirty-five seconds of requests later the documents still fall due at 07:00.
     const created = now + 35_000;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setLogSink } from '../../core/log';
 import { TimeWheel } from './TimeWheel';
-import { restIndex, to12h, to24h } from './timeWheelMath';
+import { ITEM_HEIGHT, restIndex, to12h, to24h } from './timeWheelMath';
 
 describe('the 12-hour face', () => {
   test.each([
@@ -69,6 +69,25 @@ describe('the wheel', () => {
     expect(picks).toHaveLength(3);
     expect([picks[2]?.getHours(), picks[2]?.getMinutes(), picks[2]?.getDate()]).toEqual([7, 0, 29]);
     expect(logs.at(-1)).toBe('time pick : 2025-03-29 07:00:05.000');
+  });
+
+  test('on the night the clocks go forward, a rest on a time they skip reports that time', () => {
+    // Berlin, 30 March 2025: the clocks go from 02:00 to 03:00.
+    const picks: Date[] = [];
+    render(
+      <TimeWheel initial={new Date(2025, 2, 30, 1, 15, 7)} onTimePicked={(t) => picks.push(t)} />,
+    );
+    scrollTo('time-wheel-hour', ITEM_HEIGHT);
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.getByTestId('time-wheel-hour').props.accessibilityLabel).toBe('02');
+    expect([picks[1]?.getHours(), picks[1]?.getMinutes(), picks[1]?.getSeconds()]).toEqual([
+      2, 15, 7,
+    ]);
+    expect(logs.at(-1)).toBe('time pick : 2025-03-29 02:15:07.000');
+    // The next hour exists that night and stays on the start day.
+    scrollTo('time-wheel-hour', 2 * ITEM_HEIGHT);
+    act(() => jest.advanceTimersByTime(500));
+    expect(logs.at(-1)).toBe('time pick : 2025-03-30 03:15:07.000');
   });
 
   test('starts at now without a time of its own', () => {

@@ -118,6 +118,21 @@ export interface TimeWheelProps {
   testID?: string;
 }
 
+/**
+ * The start day at the hour and minute the face shows, with the start's seconds. On a day
+ * whose clock skips that time (the night the clocks go forward) the day before, so that
+ * the report still holds the hour and minute shown rather than those after the jump.
+ */
+function faceTime(start: Date, hour: number, minute: number): Date {
+  const time = new Date(start.getTime());
+  time.setHours(hour, minute, start.getSeconds(), 0);
+  if (time.getHours() === hour && time.getMinutes() === minute) return time;
+  const before = new Date(start.getTime());
+  before.setDate(before.getDate() - 1);
+  before.setHours(hour, minute, start.getSeconds(), 0);
+  return before;
+}
+
 /** Logs and hands over each time the wheel reports ("time pick : <time>"). */
 export function TimeWheel({ initial, onTimePicked, testID = 'time-wheel' }: TimeWheelProps) {
   const [start] = useState(() => new Date(initial?.getTime() ?? getTimeNow()));
@@ -129,9 +144,7 @@ export function TimeWheel({ initial, onTimePicked, testID = 'time-wheel' }: Time
   });
 
   function picked() {
-    const { minute } = face.current;
-    const time = new Date(start.getTime());
-    time.setHours(to24h(face.current), minute, start.getSeconds(), 0);
+    const time = faceTime(start, to24h(face.current), face.current.minute);
     logE(`time pick : ${formatLogTime(time)}`);
     report.current(time);
   }
