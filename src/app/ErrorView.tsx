@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '../core/palette';
 import { logE } from '../core/log';
 import { metricaCustomEventWithMap } from '../core/metrica';
 import { crashReporter } from '../platform/crash';
@@ -63,17 +64,17 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, BoundarySt
 const styles = StyleSheet.create({
   surface: {
     flex: 1,
-    backgroundColor: '#2C2C35',
+    backgroundColor: palette.errorPanel,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#8AB2FA', fontSize: 16, marginHorizontal: 25, textAlign: 'center' },
+  text: { color: palette.errorText, fontSize: 16, marginHorizontal: 25, textAlign: 'center' },
   button: {
     width: 200,
     height: 40,
-    backgroundColor: '#000000',
+    backgroundColor: palette.black,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#FFFFFF', textAlign: 'center' },
+  label: { color: palette.white, textAlign: 'center' },
 });

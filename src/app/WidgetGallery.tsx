@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { palette } from '../core/palette';
 import { asap, useAppFonts } from '../core/fonts';
 import { assetUri } from '../platform/gifPlayer';
 import {
@@ -57,10 +58,10 @@ function Button({
         marginRight: 8,
         marginTop: 8,
         borderRadius: 8,
-        backgroundColor: '#00D2A0FF',
+        backgroundColor: palette.mint,
       }}
     >
-      <Text style={{ ...asap(700), color: '#FFFFFFFF' }}>{label}</Text>
+      <Text style={{ ...asap(700), color: palette.white }}>{label}</Text>
     </Pressable>
   );
 }
@@ -82,10 +83,10 @@ function AvatarSection({
 }) {
   return (
     <View style={{ marginBottom: 16 }}>
-      <Text style={{ ...asap(500), color: '#FFFFFFFF', fontSize: 16 }}>{title}</Text>
+      <Text style={{ ...asap(500), color: palette.white, fontSize: 16 }}>{title}</Text>
       <View
         testID={`gallery-avatar-${name}`}
-        style={{ alignSelf: 'flex-start', padding: SIZE * 0.25, backgroundColor: '#191B2CFF' }}
+        style={{ alignSelf: 'flex-start', padding: SIZE * 0.25, backgroundColor: palette.panel }}
       >
         {children}
       </View>
@@ -158,7 +159,7 @@ export function WidgetGallery() {
           />
         </AvatarSection>
 
-        <Text style={{ ...asap(500), color: '#FFFFFFFF', fontSize: 16 }}>Typing</Text>
+        <Text style={{ ...asap(500), color: palette.white, fontSize: 16 }}>Typing</Text>
         <View testID="gallery-typing" style={{ marginVertical: 8 }}>
           {wTypingRow(typing)}
           <DotsAnimated />
@@ -169,7 +170,7 @@ export function WidgetGallery() {
           onPress={() => setTyping((t) => !t)}
         />
 
-        <Text style={{ ...asap(500), color: '#FFFFFFFF', fontSize: 16, marginTop: 16 }}>
+        <Text style={{ ...asap(500), color: palette.white, fontSize: 16, marginTop: 16 }}>
           Layouts
         </Text>
         <View style={{ flexDirection: 'row', marginVertical: 8 }}>
@@ -182,7 +183,7 @@ export function WidgetGallery() {
             <View
               key={kind}
               testID={`gallery-layout-${kind}`}
-              style={{ width: 90, height: 120, marginRight: 8, backgroundColor: '#191B2CFF' }}
+              style={{ width: 90, height: 120, marginRight: 8, backgroundColor: palette.panel }}
             >
               <SingleScrollConstrainedHeight>
                 <View style={{ flex: 1, minHeight: height, backgroundColor: '#201CF580' }} />
@@ -191,7 +192,7 @@ export function WidgetGallery() {
           ))}
           <View
             testID="gallery-layout-exact"
-            style={{ width: 90, height: 120, backgroundColor: '#191B2CFF' }}
+            style={{ width: 90, height: 120, backgroundColor: palette.panel }}
           >
             <SingleScrollConstrainedHeight2>
               <View style={{ flex: 1, backgroundColor: '#00D2A080' }} />
@@ -199,7 +200,7 @@ export function WidgetGallery() {
           </View>
         </View>
 
-        <Text style={{ ...asap(500), color: '#FFFFFFFF', fontSize: 16, marginTop: 16 }}>
+        <Text style={{ ...asap(500), color: palette.white, fontSize: 16, marginTop: 16 }}>
           Dialogs
         </Text>
         <View style={{ flexDirection: 'row', flexWrap: 'wrap' }}>

@@ -1,6 +1,7 @@
 import { Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { palette } from '../core/palette';
 import { describeError, logE } from '../core/log';
 import { registerScreen, type ScreenComponent, type ScreenName } from '../core/routeController';
 import {
@@ -17,7 +18,7 @@ function guarded<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   function Guarded(props: P) {
     return (
       <ErrorBoundary>
-        <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#121423' }} />}>
+        <Suspense fallback={<View style={{ flex: 1, backgroundColor: palette.page }} />}>
           <Screen {...props} />
         </Suspense>
       </ErrorBoundary>

@@ -1,5 +1,6 @@
 import { Image, Pressable, Text, View } from 'react-native';
 
+import { palette } from '../core/palette';
 import { inter } from '../core/fonts';
 import { useTr } from '../core/i18n';
 import type { ChatCore } from './chatCore';
@@ -20,16 +21,16 @@ function BottomSharedRow({ core }: { core: ChatCore }) {
       onPress={core.shareSelected}
       style={{
         height: 50,
-        backgroundColor: '#2B2D44',
+        backgroundColor: palette.shareRow,
         flexDirection: 'row',
         alignItems: 'center',
         justifyContent: 'flex-end',
         paddingRight: 20,
       }}
     >
-      <Image source={replyImage} style={{ width: 24, height: 24, tintColor: '#FFFFFF' }} />
+      <Image source={replyImage} style={{ width: 24, height: 24, tintColor: palette.white }} />
       <View style={{ width: 12 }} />
-      <Text style={{ ...inter(700), color: '#FFFFFF', fontSize: 14 }}>
+      <Text style={{ ...inter(700), color: palette.white, fontSize: 14 }}>
         {t('share_with_friend')}
       </Text>
     </Pressable>

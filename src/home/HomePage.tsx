@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { palette } from '../core/palette';
 import { tr, useTr } from '../core/i18n';
 import { useObservable } from '../core/observable';
 import { Prefs } from '../core/prefs';
@@ -62,7 +63,7 @@ function HomeAppBar({ home }: { home: HomePageState }) {
                 width: 8,
                 height: 8,
                 borderRadius: 4,
-                backgroundColor: '#EB424C',
+                backgroundColor: palette.alert,
                 borderWidth: 1,
                 borderColor: APP_BAR_COLOR,
               }}
@@ -104,7 +105,7 @@ export function HomePage({ navigation }: StackScreenProps<ParamListBase>) {
 
   return (
     // Filling its card exactly: on the web a taller screen would make the whole page scroll.
-    <View style={[StyleSheet.absoluteFill, { backgroundColor: '#121423' }]} testID="home-page">
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: palette.page }]} testID="home-page">
       {inSelection ? <SelectionBar list={home} /> : wAppBar(home)}
       <DrawerFrame home={home} width={width * DRAWER_WIDTH_FRACTION} drawer={wDrawer(home, width)}>
         <KeyboardAvoidingView

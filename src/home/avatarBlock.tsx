@@ -1,6 +1,7 @@
 import { useEffect, useState, type Ref } from 'react';
 import { Animated, Image, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
+import { palette } from '../core/palette';
 import {
   AVATAR_AREA_HEIGHT,
   AvatarArea,
@@ -128,7 +129,7 @@ function AppearanceButton({ home }: { home: HomePageState }) {
           flexDirection: 'row',
           alignItems: 'center',
           borderRadius: 15,
-          backgroundColor: '#00000066',
+          backgroundColor: palette.shade,
           paddingVertical: 8.5,
           paddingHorizontal: padding,
         }}
@@ -136,7 +137,7 @@ function AppearanceButton({ home }: { home: HomePageState }) {
         {zip ? null : (
           <>
             {/* The key begins with the Cyrillic letter es. */}
-            <Text style={{ ...asap(700), color: '#FFFFFF', fontSize: 12 }}>
+            <Text style={{ ...asap(700), color: palette.white, fontSize: 12 }}>
               {t('сhange_appearance')}
             </Text>
             <View style={{ width: 10 }} />

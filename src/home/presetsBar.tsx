@@ -1,5 +1,6 @@
 import { Animated, Pressable, ScrollView, Text, View } from 'react-native';
 
+import { palette } from '../core/palette';
 import { asap } from '../core/fonts';
 import { useTr } from '../core/i18n';
 import { useObservable } from '../core/observable';
@@ -36,7 +37,7 @@ function ListPresets({ home }: { home: HomePageState }) {
         style={{
           height: PRESETS_BAR_HEIGHT,
           paddingVertical: 8,
-          backgroundColor: '#25283B',
+          backgroundColor: palette.raised,
         }}
       >
         <ScrollView
@@ -56,7 +57,7 @@ function ListPresets({ home }: { home: HomePageState }) {
                 paddingHorizontal: 20,
                 paddingVertical: 5,
                 borderRadius: 15,
-                backgroundColor: '#191B2C',
+                backgroundColor: palette.panel,
                 justifyContent: 'center',
               }}
             >
@@ -84,13 +85,13 @@ function ListPresets({ home }: { home: HomePageState }) {
               width: 35,
               height: 35,
               borderRadius: 17.5,
-              backgroundColor: '#25283B',
+              backgroundColor: palette.raised,
               alignItems: 'center',
               justifyContent: 'center',
               boxShadow: '0px 0px 6px rgba(0, 0, 0, 0.6)',
             }}
           >
-            <CloseIcon size={16} color="#00D2A0" />
+            <CloseIcon size={16} color={palette.mint} />
           </Pressable>
         </Animated.View>
       </View>

@@ -3,6 +3,7 @@ import type { StackNavigationProp, StackScreenProps } from '@react-navigation/st
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
+import { palette } from '../core/palette';
 import { SelectionBar } from '../chat/chatListViews';
 import { useCloseOnBack } from '../core/navigation/closeOnBack';
 import { ChatProgress } from '../chat/mainChat';
@@ -416,7 +417,7 @@ function ChipView({
         justifyContent: 'center',
       }}
     >
-      <Text style={{ ...inter(400), color: '#FFFFFF', fontSize: 10, textAlign: 'center' }}>
+      <Text style={{ ...inter(400), color: palette.white, fontSize: 10, textAlign: 'center' }}>
         {chipLabel(row, chip.value, trDynamic)}
       </Text>
     </Pressable>

@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Image, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
+import { palette } from '../core/palette';
 import type { ChatList } from '../chat/chatList';
 import { ChatBubble } from '../chat/chatBubble';
 import { ChatFlatList, RateButtons, type RateSize } from '../chat/chatListViews';
@@ -10,7 +11,6 @@ import { useTr } from '../core/i18n';
 import { Prefs } from '../core/prefs';
 import { useCurrentTheme } from '../core/themes';
 import { senderUser, type ChatItem } from '../dto/ChatItem';
-import { argbToCss } from '../tables/colors';
 import { AppBar } from '../widgets/appBar/AppBar';
 import { IconButton } from '../widgets/IconButton';
 import { TimeWheel } from '../widgets/timeWheel/TimeWheel';
@@ -21,12 +21,12 @@ import { TimeWheel } from '../widgets/timeWheel/TimeWheel';
 // apart from the bubbles and bot lines, which follow the theme.
 
 export const metaColors = {
-  background: argbToCss(0xff25283b),
-  titleRow: argbToCss(0xff121423),
-  accent: argbToCss(0xff00d2a0),
-  chip: argbToCss(0x80000000),
-  panel: argbToCss(0xff191b2c),
-  deactivate: argbToCss(0xffff86cf),
+  background: palette.raised,
+  titleRow: palette.page,
+  accent: palette.mint,
+  chip: palette.veil,
+  panel: palette.panel,
+  deactivate: palette.deactivate,
 };
 
 export const META_RATE_SIZE: RateSize = { button: 24, icon: 12 };
@@ -39,7 +39,7 @@ function EditIcon({ size = 20 }: { size?: number }) {
   return (
     <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
       <View style={{ transform: [{ rotate: '45deg' }], alignItems: 'center' }}>
-        <View style={{ width: size * 0.22, height: size * 0.7, backgroundColor: '#FFFFFF' }} />
+        <View style={{ width: size * 0.22, height: size * 0.7, backgroundColor: palette.white }} />
         <View
           style={{
             width: 0,
@@ -49,7 +49,7 @@ function EditIcon({ size = 20 }: { size?: number }) {
             borderTopWidth: size * 0.2,
             borderLeftColor: 'transparent',
             borderRightColor: 'transparent',
-            borderTopColor: '#FFFFFF',
+            borderTopColor: palette.white,
           }}
         />
       </View>
@@ -129,7 +129,7 @@ export function TitleRow({
       <Text
         testID="title-row-text"
         numberOfLines={1}
-        style={{ ...inter(400), flex: 1, color: '#FFFFFF', fontSize: 14, textAlign: 'center' }}
+        style={{ ...inter(400), flex: 1, color: palette.white, fontSize: 14, textAlign: 'center' }}
       >
         {title}
       </Text>
@@ -171,7 +171,9 @@ export function BotLine({ text, testID }: { text: string; testID?: string }) {
         maxWidth: width - 140,
       }}
     >
-      <Text style={{ ...inter(400), color: '#FFFFFF', fontSize: 14, lineHeight: 20 }}>{text}</Text>
+      <Text style={{ ...inter(400), color: palette.white, fontSize: 14, lineHeight: 20 }}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -179,7 +181,7 @@ export function BotLine({ text, testID }: { text: string; testID?: string }) {
 /** A line of text on a panel, centred. */
 export function PanelLabel({ text }: { text: string }) {
   return (
-    <Text style={{ ...inter(400), color: '#FFFFFF', fontSize: 14, textAlign: 'center' }}>
+    <Text style={{ ...inter(400), color: palette.white, fontSize: 14, textAlign: 'center' }}>
       {text}
     </Text>
   );
@@ -240,7 +242,7 @@ export function WideButton({
         justifyContent: 'center',
       }}
     >
-      <Text style={{ ...inter(700), color: '#FFFFFF', fontSize: 14 }}>{label}</Text>
+      <Text style={{ ...inter(700), color: palette.white, fontSize: 14 }}>{label}</Text>
     </Pressable>
   );
 }
@@ -307,7 +309,7 @@ function MetaBubbleView({ list, item, botGap, onRate, width }: BubbleProps) {
           ...inter(400),
           fontSize: 14,
           lineHeight: 20,
-          color: isUser ? theme.user_msg_text : '#FFFFFF',
+          color: isUser ? theme.user_msg_text : palette.white,
         }}
       >
         {item.text}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Animated, View, type ViewStyle } from 'react-native';
 
+import { palette } from '../core/palette';
 import { BareView } from './bareView/BareView';
 
 // The chat screens' small line icons, drawn from plain views so that they take any colour
@@ -33,7 +34,7 @@ function bar(width: number, height: number, color: string, extra: ViewStyle = {}
 /** Three bars whose outer ones fold into an arrow pointing back as `progress` runs from 0 to 1. */
 export function MenuIcon({
   size = 20,
-  color = '#FFFFFF',
+  color = palette.white,
   progress,
 }: IconProps & { progress: Animated.Value }) {
   const to = (end: number, start = 0) =>
@@ -58,7 +59,7 @@ export function MenuIcon({
   );
 }
 
-export function CloseIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
+export function CloseIcon({ size = 24, color = palette.white }: IconProps) {
   const h = Math.max(2, Math.round(size / 12));
   return (
     <Box size={size}>
@@ -68,7 +69,7 @@ export function CloseIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
   );
 }
 
-export function CheckIcon({ size = 12, color = '#FFFFFF' }: IconProps) {
+export function CheckIcon({ size = 12, color = palette.white }: IconProps) {
   const h = Math.max(1.5, size / 8);
   return (
     <Box size={size}>
@@ -86,7 +87,7 @@ export function CheckIcon({ size = 12, color = '#FFFFFF' }: IconProps) {
   );
 }
 
-export function CopyIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
+export function CopyIcon({ size = 24, color = palette.white }: IconProps) {
   const w = Math.max(1.5, size / 12);
   const sq = size * 0.55;
   const frame: ViewStyle = {
@@ -101,13 +102,13 @@ export function CopyIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
     <Box size={size}>
       <View style={[frame, { top: size * 0.12, left: size * 0.12 }]} />
       <View
-        style={[frame, { bottom: size * 0.12, right: size * 0.12, backgroundColor: '#191B2C' }]}
+        style={[frame, { bottom: size * 0.12, right: size * 0.12, backgroundColor: palette.panel }]}
       />
     </Box>
   );
 }
 
-export function DeleteIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
+export function DeleteIcon({ size = 24, color = palette.white }: IconProps) {
   const w = Math.max(1.5, size / 12);
   return (
     <Box size={size}>
@@ -130,7 +131,7 @@ export function DeleteIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
   );
 }
 
-export function MicIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
+export function MicIcon({ size = 24, color = palette.white }: IconProps) {
   const w = Math.max(1.5, size / 12);
   return (
     <Box size={size}>
@@ -163,7 +164,7 @@ export function MicIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
   );
 }
 
-export function StopIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
+export function StopIcon({ size = 24, color = palette.white }: IconProps) {
   return (
     <Box size={size}>
       <BareView
@@ -178,7 +179,7 @@ export function StopIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
   );
 }
 
-export function SendIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
+export function SendIcon({ size = 24, color = palette.white }: IconProps) {
   const s = size * 0.36;
   return (
     <Box size={size}>
@@ -199,7 +200,7 @@ export function SendIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
   );
 }
 
-export function SpeakerIcon({ size = 16, color = '#FFFFFF' }: IconProps) {
+export function SpeakerIcon({ size = 16, color = palette.white }: IconProps) {
   const s = size * 0.36;
   return (
     <Box size={size}>
@@ -232,7 +233,7 @@ export function SpeakerIcon({ size = 16, color = '#FFFFFF' }: IconProps) {
   );
 }
 
-export function PauseIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
+export function PauseIcon({ size = 24, color = palette.white }: IconProps) {
   const w = size * 0.18;
   return (
     <Box size={size}>
@@ -250,7 +251,7 @@ export function PauseIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
 }
 
 /** A gear: a ring with eight teeth around it. */
-export function GearIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
+export function GearIcon({ size = 24, color = palette.white }: IconProps) {
   const w = Math.max(1.5, size / 10);
   const ring = size * 0.56;
   const tooth = size * 0.18;
@@ -280,7 +281,7 @@ export function GearIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
             width: ring - 2 * w - size * 0.08,
             height: ring - 2 * w - size * 0.08,
             borderRadius: ring,
-            backgroundColor: '#191B2C',
+            backgroundColor: palette.panel,
           }}
         />
       </View>
