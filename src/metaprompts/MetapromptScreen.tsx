@@ -261,10 +261,10 @@ function TopRow({ state, personal }: { state: MetapromptScreenState; personal?: 
 }
 
 export function wMainChat(state: MetapromptScreenState) {
-  return <MainChat state={state} />;
+  return <MetapromptChatArea state={state} />;
 }
 
-function MainChat({ state }: { state: MetapromptScreenState }) {
+function MetapromptChatArea({ state }: { state: MetapromptScreenState }) {
   const view = useObservable(state.list.chat);
   let body;
   if (view.status !== 'ready') {
