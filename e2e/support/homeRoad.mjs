@@ -15,3 +15,17 @@ export async function openHome(newPage, baseUrl, { init, ...options } = {}) {
   await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });
   return page;
 }
+
+/** Opens a screen from the home chat's drawer and waits for it. */
+export async function fromDrawer(page, item, screen) {
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId(item).click();
+  await page.getByTestId(screen).waitFor({ timeout: 20000 });
+}
+
+/** Leaves a screen by its back arrow, back to the home chat. */
+export async function backHome(page, backId) {
+  await page.getByTestId(backId).click();
+  await page.getByTestId('home-page').waitFor();
+  await page.getByTestId(backId).waitFor({ state: 'detached', timeout: 10000 });
+}

@@ -3,6 +3,8 @@
 // surviving a reload; starring, creating, editing and deleting prompts as the home's
 // presets bar shows them; deleting every chat and downloading a character's avatar.
 
+import { backHome, fromDrawer } from '../support/homeRoad.mjs';
+
 const echo = (text) => `You said: "${text}". Here is a short answer to that.`;
 
 /** A fresh browser at the home screen, past the splash and the onboarding. */
@@ -12,18 +14,6 @@ async function openHome(newPage, baseUrl, options = {}) {
   await page.getByTestId('onboarding-skip').click({ timeout: 30000 });
   await page.getByTestId('chat-greeting').waitFor({ timeout: 30000 });
   return page;
-}
-
-async function fromDrawer(page, item, screen) {
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId(item).click();
-  await page.getByTestId(screen).waitFor({ timeout: 20000 });
-}
-
-async function backHome(page, backId) {
-  await page.getByTestId(backId).click();
-  await page.getByTestId('home-page').waitFor();
-  await page.getByTestId(backId).waitFor({ state: 'detached', timeout: 10000 });
 }
 
 async function waitUntil(page, check, arg, what, timeout = 15000) {

@@ -9,7 +9,9 @@ import { GestureRoot } from './GestureRoot';
 import { MyApp } from './MyApp';
 import { installPhoneColumn, PHONE_COLUMN_MAX_WIDTH } from './phoneColumn';
 import { RestartMainWidget } from '../widgets/RestartMainWidget';
-import { rootReady } from './startup';
+import { OpenElsewhere } from './OpenElsewhere';
+import { openElsewhere, rootReady } from './startup';
+import { useObservable } from '../core/observable';
 
 // Before any screen asks for the window's size.
 installPhoneColumn();
@@ -22,15 +24,17 @@ export function AppEntry() {
   // The root's first render (the navigator, the splash and the modules they load) is a
   // transition, so React draws it in slices instead of one long task.
   const [ready, setReady] = useState(rootReady.get);
+  const elsewhere = useObservable(openElsewhere);
   useEffect(() => {
     const update = () => startTransition(() => setReady(rootReady.get()));
     update();
     return rootReady.subscribe(update);
   }, []);
-  // The root's first commit holds the splash: the page's own first frame can go.
+  // The root's first commit holds the splash (or the notice of another tab): the page's
+  // own first frame can go.
   useEffect(() => {
-    if (ready) dismissAppShell();
-  }, [ready]);
+    if (ready || elsewhere) dismissAppShell();
+  }, [ready, elsewhere]);
   return (
     <GestureRoot style={styles.page}>
       <View style={styles.column}>
@@ -43,6 +47,8 @@ export function AppEntry() {
                 </ErrorBoundary>
               }
             />
+          ) : elsewhere ? (
+            <OpenElsewhere />
           ) : (
             <View style={{ flex: 1 }} />
           )}

@@ -8,6 +8,7 @@ import { Prefs } from '../core/prefs';
 import { observable } from '../core/observable';
 import { crashReporter } from '../platform/crash';
 import { localeSource, orientationLock } from '../platform/device';
+import { tabLock } from '../platform/tabLock';
 import {
   activateAppMetrica,
   installAdjust,
@@ -15,7 +16,7 @@ import {
   installFirebaseServices,
 } from '../platform/nativeServices';
 import { installE2EPushHooks } from './e2eHooks';
-import { chooseStartupLanguage } from './languageChoice';
+import { chooseStartupLanguage, INTERFACE_LANGUAGES } from './languageChoice';
 import { initMessaging } from '../platform/messagingSetup';
 
 /** Turns true when start-up has run its steps and the root may be drawn. */
@@ -94,6 +95,37 @@ function installErrorGuard(): void {
   }
 }
 
+/** True while another tab of the browser holds the app's data: the root shows a notice. */
+export const openElsewhere = observable(false);
+let resumeHere: (() => void) | undefined;
+
+/** Start-up goes on only in the tab that holds the data; another one waits for the user. */
+async function holdTheData(): Promise<void> {
+  const movedHere = new Promise<void>((resolve) => {
+    resumeHere = resolve;
+  });
+  let waiting = true;
+  const showNotice = async () => {
+    logE('the app is open in another tab');
+    // The notice's texts in the browser's language: the stored choice is not read yet.
+    const code = localeSource.get().localeName().slice(0, 2);
+    await step('notice texts', () =>
+      translationDelegate.load(INTERFACE_LANGUAGES.includes(code) ? code : 'en'),
+    );
+    // The data may have come here meanwhile: a reloading tab lets it go as it ends.
+    if (waiting) openElsewhere.set(true);
+  };
+  await Promise.race([tabLock.get().hold(() => void showNotice()), movedHere]);
+  waiting = false;
+  openElsewhere.set(false);
+}
+
+/** The notice's button: the data moves to this tab (the other one reloads) and start-up goes on. */
+export async function takeDataHere(): Promise<void> {
+  await tabLock.get().takeOver();
+  resumeHere?.();
+}
+
 export interface StartupOptions {
   /** Tests install their own services first and skip the platform ones. */
   installPlatform?: boolean;
@@ -109,6 +141,7 @@ export async function installPlatformServices(): Promise<void> {
 
 export async function runStartup({ installPlatform = true }: StartupOptions = {}): Promise<void> {
   if (installPlatform) await installPlatformServices();
+  await holdTheData();
   installE2EPushHooks();
   await step('AI service', checkAiService);
   await step('messaging', initMessaging);

@@ -7,7 +7,7 @@ import { metricaCustomEvent } from '../core/metrica';
 import { observable } from '../core/observable';
 import { getTimeNow } from '../core/utils';
 import { senderUser, type ChatItem } from '../dto/ChatItem';
-import { startChatWrite } from '../firestore/firestoreChats';
+import { removeMsg, startChatWrite } from '../firestore/firestoreChats';
 import { addToListChats, updateListChats } from '../firestore/firestoreUser';
 import { Repository } from '../network/Repository';
 import { getSpeechRecognizer } from '../platform/recognizer';
@@ -139,6 +139,7 @@ export function createChatCore(config: ChatCoreConfig) {
     scrollToNewest: list.scrollToNewest,
     chatRequest: (messages, maxToken) => repository.chatRequest(messages, maxToken),
     storeMessage: startChatWrite,
+    removeMessage: (item, name) => removeMsg(name, String(item.created)),
     holdList: () => list.hold(),
     addToListChats: () => {
       void addToListChats(chatName);

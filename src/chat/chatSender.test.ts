@@ -61,6 +61,11 @@ function fakeHost(chatRequest: SendHost['chatRequest']) {
       });
       return write;
     },
+    removeMessage: async (item) => {
+      const at = stored.indexOf(item);
+      if (at >= 0) stored.splice(at, 1);
+      return at >= 0;
+    },
     addToListChats: () => log.push('addToListChats'),
     updateListChats: () => log.push('updateListChats'),
     showSuggestDialog: () => log.push('suggest'),
@@ -201,6 +206,40 @@ describe('the store and the backend', () => {
     expect(currentToast.get()?.text).toBe(tr('error_chat'));
     expect(log).not.toContain('updateListChats');
     expect(log.at(-1)).toBe('typing false');
+  });
+
+  test.each([
+    ['after the reply was stored', 'after'],
+    ['while the reply is being stored', 'during'],
+  ])('a slow refusal %s: the reply goes too, the text comes back', async (_, when) => {
+    const { host, writes, stored, input } = fakeHost(async () => answer('Reply'));
+    const question = heldWrite();
+    const reply = heldWrite();
+    writes.push(
+      () => question.write,
+      () => reply.write,
+    );
+    /** The backend refuses the question: the store drops it, the sender hears it. */
+    const refuse = async () => {
+      question.commit(false);
+      stored.splice(0, 1);
+      await tick();
+    };
+    const sending = createChatSender(host).send();
+    question.apply(true);
+    await tick();
+    expect(writes).toHaveLength(0); // the reply is being stored
+    if (when === 'during') await refuse();
+    reply.apply(true);
+    reply.commit(true);
+    await finish(sending);
+    if (when === 'after') {
+      expect(stored.map((m) => m.text)).toEqual(['Hi', 'Reply']);
+      await refuse();
+    }
+    expect(stored).toEqual([]);
+    expect(input()).toBe('Hi');
+    expect(currentToast.get()?.text).toBe(tr('error_chat'));
   });
 
   test('a message refused at once is not sent; its text goes back into an empty field only', async () => {

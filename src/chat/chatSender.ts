@@ -19,7 +19,8 @@ import { createMessageRequest } from './chatHistory';
 // the message shows on this device): a held Enter sends once, while a new message sent
 // while a reply is awaited runs its own request with its own history. The request does
 // not wait for the backend's acknowledgement; if the backend refuses the message later,
-// the send counts as failed and its reply is not stored.
+// the send counts as failed and its reply is not kept: not stored, or deleted again when
+// it was stored before the refusal came.
 
 /** Sends reported with their text, per device (both chats count together). */
 export const FIRST_SENDS_REPORTED = 5;
@@ -66,6 +67,8 @@ export interface SendHost {
   scrollToNewest(): void;
   chatRequest(messages: readonly Messages[], maxToken: number): Promise<ResponseChat | undefined>;
   storeMessage(item: ChatItem, chatName: string): MessageWrite;
+  /** Deletes a stored message; false when the delete failed. */
+  removeMessage(item: ChatItem, chatName: string): Promise<boolean>;
   /**
    * Holds back the list's redrawing until the returned function is called: the message
    * just stored is drawn once its request is on its way, not before.
@@ -178,10 +181,18 @@ export function createChatSender(host: SendHost): ChatSender {
     release: () => void = () => {},
   ): Promise<void> {
     let refused = false;
+    let storedReply: ChatItem | undefined;
+    /** A reply whose question is gone goes too. */
+    const withdraw = (reply: ChatItem) => {
+      void host.removeMessage(reply, host.chatName).then((ok) => {
+        if (!ok) logE(`ERROR reply ${reply.created} kept without its question`);
+      });
+    };
     void committed?.then((ok) => {
       if (ok || !justStored) return;
       refused = true;
       giveBack(justStored.text);
+      if (storedReply) withdraw(storedReply);
     });
     const history = createMessageRequest(
       host.getDocs(),
@@ -222,6 +233,12 @@ export function createChatSender(host: SendHost): ChatSender {
     if (reply) {
       const item = new ChatItem({ sender: senderBot, created: getTimeNow(), text: reply.text });
       stored = await host.storeMessage(item, host.chatName).applied;
+      // The refusal came while the reply was being stored.
+      if (stored && refused) {
+        withdraw(item);
+        return;
+      }
+      if (stored) storedReply = item;
       // The reply is drawn first; what follows waits until its frame is on screen.
       await afterNextFrame();
     }

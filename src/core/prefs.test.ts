@@ -1,7 +1,11 @@
 import { memoryKeyValueStore } from '../platform/keyValueStore';
+import { installQuotaLocalStorage, rawSettings } from '../platform/webStorageTestKit';
 import { setLogSink } from './log';
 import { Prefs, resetPrefs } from './prefs';
 import type { ListKey } from './settingsKeys';
+
+// Keys no screen uses, written and read as lists by the tests of several keys at once.
+const [a, b] = ['a', 'b'].map((k) => k as ListKey) as [ListKey, ListKey];
 
 describe('Prefs', () => {
   test.each([
@@ -104,19 +108,66 @@ describe('Prefs, several keys at once', () => {
     expect(keys.map((k) => store.data.get(k))).toEqual(after);
   });
 
-  test('a refused many-key write reports false and keeps the values for the run', async () => {
-    const store = memoryKeyValueStore();
+  test('a refused many-key write reports false, and the mirror reads as before', async () => {
+    const store = memoryKeyValueStore({ a: ['0'] });
     resetPrefs(store);
     await Prefs._initPrefs();
     const lines: string[] = [];
     const prev = setLogSink((l) => lines.push(l));
+    const heard: string[][] = [];
+    Prefs.subscribe(a, () => heard.push(Prefs.getListValue(a)));
     store.writeMany = () => Promise.reject(new Error('disk full'));
-    // Keys no screen uses: the write is refused whatever it holds.
-    const [a, b] = ['a', 'b'].map((k) => k as ListKey) as [ListKey, ListKey];
-    await expect(Prefs.setListValues({ [a]: ['1'], [b]: ['2'] })).resolves.toBe(false);
-    expect([Prefs.getListValue(a), Prefs.getListValue(b)]).toEqual([['1'], ['2']]);
+    const written = Prefs.setListValues({ [a]: ['1'], [b]: ['2'] });
+    expect(Prefs.getListValue(a)).toEqual(['1']);
+    await expect(written).resolves.toBe(false);
+    expect([Prefs.getListValue(a), Prefs.has(b)]).toEqual([['0'], false]);
+    expect(heard).toEqual([['1'], ['0']]);
     expect(lines.some((l) => l.endsWith('ERROR prefs write a,b disk full'))).toBe(true);
     setLogSink(prev);
+  });
+
+  test('a write made while a refused one is pending keeps its values', async () => {
+    const store = memoryKeyValueStore();
+    resetPrefs(store);
+    await Prefs._initPrefs();
+    setLogSink(() => {});
+    let refuse!: () => void;
+    const writeMany = store.writeMany;
+    store.writeMany = () =>
+      new Promise((_, reject) => {
+        refuse = () => reject(new Error('disk full'));
+        store.writeMany = writeMany;
+      });
+    const first = Prefs.setListValues({ [a]: ['1'], [b]: ['1'] });
+    const second = Prefs.setListValues({ [a]: ['2'], [b]: ['2'] });
+    refuse();
+    expect(await Promise.all([first, second])).toEqual([false, true]);
+    expect([Prefs.getListValue(a), Prefs.getListValue(b)]).toEqual([['2'], ['2']]);
+    expect([store.data.get('a'), store.data.get('b')]).toEqual([['2'], ['2']]);
+  });
+});
+
+describe('Prefs over the web build of AsyncStorage, one localStorage key at a time', () => {
+  test('one key over the quota: no key changes, in storage or in the mirror', async () => {
+    setLogSink(() => {});
+    const before = { list_name_prompt: ['Weekend'], list_desc_prompt: ['Plan'] };
+    const web = installQuotaLocalStorage(rawSettings(before), 1000);
+    try {
+      resetPrefs(web.store);
+      await Prefs._initPrefs();
+      const written = Prefs.setListValues({
+        list_name_prompt: ['Weekend', 'Huge'],
+        list_desc_prompt: ['Plan', 'x'.repeat(2000)],
+        list_selected_prompt: ['Huge'],
+      });
+      await expect(written).resolves.toBe(false);
+      expect(Object.fromEntries(web.quota.data)).toEqual(rawSettings(before));
+      expect(Prefs.getListValue('list_name_prompt')).toEqual(['Weekend']);
+      expect(Prefs.getListValue('list_desc_prompt')).toEqual(['Plan']);
+      expect(Prefs.has('list_selected_prompt')).toBe(false);
+    } finally {
+      web.restore();
+    }
   });
 });
 

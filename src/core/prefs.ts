@@ -30,6 +30,15 @@ function read(key: string): StoredValue | undefined {
   return mirror.get(key);
 }
 
+// Values of the wrong type, reported once until their key is written again.
+const reportedWrongType = new Set<string>();
+
+function reportWrongType(key: string, value: StoredValue, readAs: string): void {
+  if (reportedWrongType.has(key)) return;
+  reportedWrongType.add(key);
+  logE(`ERROR prefs ${key}: stored ${typeof value}, read as ${readAs}`);
+}
+
 const keyListeners = new Map<string, Set<() => void>>();
 
 function notify(key: string): void {
@@ -43,19 +52,35 @@ function notify(key: string): void {
   }
 }
 
+// One platform write at a time: a failed write's restore never lands over a later write.
+let writing: Promise<unknown> = Promise.resolve();
+let writesPending = 0;
+
+function inTurn(run: () => Promise<void>): Promise<void> {
+  // An idle store starts at once, so the write leaves within the setter's call.
+  const started = writesPending === 0 ? run() : writing.then(run);
+  writesPending += 1;
+  writing = started.then(
+    () => (writesPending -= 1),
+    () => (writesPending -= 1),
+  );
+  return started;
+}
+
 /** Starts the platform write; a store that throws at once fails the write like a rejection. */
 function startStoring(entries: Record<string, StoredValue>, keys: string[]): Promise<boolean> {
   if (unavailable) return Promise.resolve(false);
-  let stored: Promise<void>;
-  try {
-    const [only] = keys;
-    stored =
-      keys.length === 1 && only !== undefined
-        ? backend.write(only, entries[only] as StoredValue)
-        : backend.writeMany(entries);
-  } catch (e) {
-    stored = Promise.reject(e);
-  }
+  const store = backend;
+  const stored = inTurn(() => {
+    try {
+      const [only] = keys;
+      return keys.length === 1 && only !== undefined
+        ? store.write(only, entries[only] as StoredValue)
+        : store.writeMany(entries);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  });
   return stored.then(
     () => true,
     (e: unknown) => {
@@ -65,13 +90,34 @@ function startStoring(entries: Record<string, StoredValue>, keys: string[]): Pro
   );
 }
 
-/** Every key reaches the mirror and the platform store before any subscriber hears. */
+/**
+ * Every key reaches the mirror and the platform store before any subscriber hears. A
+ * refused write of several keys is undone in the mirror too (keys written since keep
+ * their newer value): lists stored together are read together or not at all.
+ */
 function write(entries: Record<string, StoredValue>): Promise<boolean> {
   const keys = Object.keys(entries);
-  for (const k of keys) mirror.set(k, entries[k] as StoredValue);
+  const before = new Map(keys.map((k) => [k, mirror.get(k)]));
+  for (const k of keys) {
+    mirror.set(k, entries[k] as StoredValue);
+    reportedWrongType.delete(k);
+  }
   const stored = startStoring(entries, keys);
   for (const k of keys) notify(k);
-  return stored;
+  if (keys.length < 2) return stored;
+  return stored.then((ok) => {
+    if (!ok) undo(entries, before);
+    return ok;
+  });
+}
+
+function undo(entries: Record<string, StoredValue>, before: Map<string, StoredValue | undefined>) {
+  const undone = [...before].filter(([k]) => mirror.get(k) === entries[k]);
+  for (const [k, v] of undone) {
+    if (v === undefined) mirror.delete(k);
+    else mirror.set(k, v);
+  }
+  for (const [k] of undone) notify(k);
 }
 
 function openOnce(): Promise<Map<string, StoredValue>> {
@@ -153,7 +199,9 @@ export const Prefs = {
   },
   getListValue(key: ListKey): string[] {
     const v = read(key);
-    return Array.isArray(v) ? [...v] : [];
+    if (Array.isArray(v)) return [...v];
+    if (v !== undefined) reportWrongType(key, v, 'an empty list');
+    return [];
   },
   getAiName(): string {
     return Prefs.getStringValue('ai_name');
@@ -174,7 +222,10 @@ export const Prefs = {
   setListValue(key: ListKey, value: readonly string[]): Promise<boolean> {
     return write({ [key]: [...value] });
   },
-  /** Several lists in one platform write: a stopped app never keeps some of them only. */
+  /**
+   * Several lists in one platform write, all or nothing: a stopped app or a refused key
+   * never leaves some of them only, in storage or in memory.
+   */
   setListValues(lists: Readonly<Partial<Record<ListKey, readonly string[]>>>): Promise<boolean> {
     const entries: Record<string, StoredValue> = {};
     for (const [k, v] of Object.entries(lists)) entries[k] = [...v];
@@ -192,6 +243,9 @@ export const Prefs = {
 export function resetPrefs(store: KeyValueStore = asyncStorageKeyValueStore): void {
   backend = store;
   mirror = new Map();
+  reportedWrongType.clear();
+  writing = Promise.resolve();
+  writesPending = 0;
   opening = undefined;
   opened = false;
   unavailable = false;

@@ -214,10 +214,21 @@ describe('active metaprompts', () => {
       () => personal(['workout']),
       withEntries(['workout', true]),
     ],
+    [
+      'two personal metaprompts: last stored first',
+      { workout: 6, B: 1 },
+      () => personal(['A', 'B']),
+      [...withEntries(['workout', true]), ['B', true], ['A', false]],
+    ],
     ['no document', undefined, () => {}, []],
     ['a counter written as null', { workout: null }, () => {}, []],
     ['a counter written as text', { workout: '6' }, () => {}, []],
-    ['a personal time that is not a number', { workout: 6 }, () => personal(['X'], ['soon']), []],
+    [
+      'a personal time that is not a number: the other flags stay',
+      { workout: 6 },
+      () => personal(['X'], ['soon']),
+      [...withEntries(['workout', true]), ['X', false]],
+    ],
   ])('%s', async (_, doc, setUp, expected) => {
     if (doc) await bed.store.setDoc('users/D', doc as never);
     setUp();

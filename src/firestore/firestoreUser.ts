@@ -4,7 +4,7 @@ import { lazyObservable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { getDocStore, type DocSnapshot, type FieldValue } from '../platform/docStore';
 import { sessionAnalytics } from '../platform/sessionAnalytics';
-import { getOnlyPresMetaprompt } from '../tables/metaprompts';
+import { readStoredMetaprompts } from '../tables/metaprompts';
 import { cloudWrite, mapText, textForm } from './cloudWrite';
 import { collectionUsers } from './firestoreConst';
 import { checkConstCounterName, checkCounterName, checkDeviceId, storedDeviceId } from './names';
@@ -197,15 +197,21 @@ export function checkExistsAndCountMetaprompt(doc: DocSnapshot, field: string): 
 export async function getUserActiveMetaprompts(deviceId: string): Promise<Map<string, boolean>> {
   logE('getUserActiveMetaprompts');
   try {
+    // The tolerant reader: one damaged personal entry must not turn every flag off. The
+    // personal names come last stored first, as the catalogue lists them.
+    const personal = () =>
+      readStoredMetaprompts()
+        .map((m) => m.name)
+        .reverse();
     const result = new Map<string, boolean>(builtInMetapromptNames.map((n) => [n, false]));
-    for (const item of getOnlyPresMetaprompt()) result.set(item.shortName, false);
+    for (const name of personal()) result.set(name, false);
     const doc = await getDocStore().getDoc(userPath(deviceId));
     if (!doc.exists) return new Map();
     for (const name of builtInMetapromptNames) {
       result.set(name, checkExistsAndCountMetaprompt(doc, name));
     }
-    for (const item of getOnlyPresMetaprompt()) {
-      result.set(item.shortName, checkExistsAndCountMetaprompt(doc, item.shortName));
+    for (const name of personal()) {
+      result.set(name, checkExistsAndCountMetaprompt(doc, name));
     }
     return result;
   } catch (e) {

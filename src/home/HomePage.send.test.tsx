@@ -446,6 +446,22 @@ describe('the request does not wait for the backend', () => {
     expect(screen.queryByText('Too late')).toBeNull();
     expect(screen.queryByTestId('typing-row')).toBeNull();
   });
+  test('a refusal that comes after the reply was stored takes the reply too', async () => {
+    await start();
+    await mountHome();
+    // The backend answers the question's write slowly, and with a refusal.
+    world.store.delayNext(1000, { ops: ['set'] });
+    world.store.failNext({ ops: ['set'], stage: 'commit' });
+    type('Slow');
+    fireEvent.press(screen.getByTestId('send-button'));
+    await pass(200);
+    expect((await storedChat(world.store)).map((m) => m.text)).toEqual(['Slow', 'Echo: Slow']);
+    await pass(1000);
+    expect(await storedChat(world.store)).toEqual([]);
+    expect(screen.queryByText('Echo: Slow')).toBeNull();
+    expect(currentToast.get()?.text).toBe(tr('error_chat'));
+    expect(screen.getByTestId('chat-input').props.value).toBe('Slow');
+  });
 });
 
 describe('Enter on the web', () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { tr } from '../core/i18n';
-import { Prefs } from '../core/prefs';
+import { Prefs, resetPrefs } from '../core/prefs';
 import { pushPageForValue, type PlainValue } from '../core/routeController';
 import { currentToast } from '../core/toastBus';
 import { navigatorKey } from '../core/navigation/navigatorKey';
@@ -15,7 +15,8 @@ import {
   stackNames,
   type HomeWorld,
 } from '../testing/homeTestKit';
-import type { StoredValue } from '../platform/keyValueStore';
+import type { KeyValueStore, StoredValue } from '../platform/keyValueStore';
+import { installQuotaLocalStorage, rawSettings } from '../platform/webStorageTestKit';
 import { registerMetapromptScreens } from '../testing/metapromptTestKit';
 
 let world: HomeWorld;
@@ -50,8 +51,13 @@ function storedLists(): Lists {
 }
 
 /** The editor over the home screen, opened as the personal screen opens it; its result kept. */
-async function openEditor(before: Lists, shortName?: string) {
+async function openEditor(before: Lists, shortName?: string, settings?: KeyValueStore) {
   world = await setUpHomeWorld(lists(before));
+  if (settings) {
+    // The same lists, held by another store.
+    resetPrefs(settings);
+    await Prefs._initPrefs();
+  }
   await mountRoute('HomePage');
   jest.setSystemTime(NOW);
   const writes = jest.spyOn(Prefs, 'setListValues');
@@ -438,5 +444,38 @@ describe('a rename', () => {
     expect(storedLists()).toEqual([['A'], ['a'], [T1]]);
     expect(toasts).toEqual([tr('error_chat')]);
     expect(outcome.closed).toBe(false);
+  });
+});
+
+describe('a write storage refuses', () => {
+  test('on the web, one list over the quota: every name keeps its text, the editor stays', async () => {
+    const before: Lists = [
+      ['A', 'B', 'C'],
+      ['a', 'b', 'c'],
+      [T1, T1, T1],
+    ];
+    const raw = rawSettings({ device_id: DEVICE, push_token: 'tok-1', ...lists(before) });
+    const web = installQuotaLocalStorage(raw, 10_000);
+    try {
+      const { outcome, toasts, stopToasts } = await openEditor(before, 'B', web.store);
+      type(undefined, 'b'.repeat(20_000));
+      await save();
+      stopToasts();
+      expect(toasts).toEqual([tr('not_saved')]);
+      expect(outcome.closed).toBe(false);
+      expect(storedLists()).toEqual(before);
+      expect(Object.fromEntries(web.quota.data)).toEqual(raw);
+      // A shorter text fits: the same tap stores it and closes.
+      type(undefined, 'b2');
+      await save();
+      expect(storedLists()).toEqual([
+        ['A', 'C', 'B'],
+        ['a', 'c', 'b2'],
+        [T1, T1, T1],
+      ]);
+      expect(outcome).toEqual({ closed: true, value: 'B' });
+    } finally {
+      web.restore();
+    }
   });
 });

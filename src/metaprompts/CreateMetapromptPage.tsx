@@ -80,7 +80,11 @@ export function createMetapromptEditorState({ navigation, route }: Props) {
       if (renamed && !(await resetMetaprompt(editing))) return;
       // An editor taken off the stack meanwhile stores nothing: no screen would show it.
       if (!alive) return;
-      void storeEditorInput(value, editing);
+      // Until storage has the lists the editor stays; a refused write keeps it open.
+      if (!(await storeEditorInput(value, editing))) {
+        toast('not_saved');
+        return;
+      }
       if (editing === undefined) {
         metricaCustomEventWithMap('create_metaprompt', { metaprompt: value.text });
         result = true;

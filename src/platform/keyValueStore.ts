@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { describeError, logE } from '../core/log';
+
 export type StoredValue = boolean | number | string | string[];
 
 /** The platform key-value store behind Prefs: JSON-encoded values under their own keys. */
@@ -24,26 +26,63 @@ function decode(raw: string | null): StoredValue | undefined {
   return undefined;
 }
 
-export const asyncStorageKeyValueStore: KeyValueStore = {
-  async loadAll() {
-    const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
-    const pairs = await AsyncStorage.multiGet(keys);
-    const out = new Map<string, StoredValue>();
-    for (const [k, raw] of pairs) {
-      const v = decode(raw);
-      if (v !== undefined) out.set(k.slice(PREFIX.length), v);
-    }
-    return out;
-  },
-  async write(key, value) {
-    await AsyncStorage.setItem(PREFIX + key, JSON.stringify(value));
-  },
-  async writeMany(entries) {
-    await AsyncStorage.multiSet(
-      Object.entries(entries).map(([k, v]): [string, string] => [PREFIX + k, JSON.stringify(v)]),
-    );
-  },
-};
+/** The part of AsyncStorage the settings use (its web build is localStorage, key by key). */
+export type AsyncStorageLike = Pick<
+  typeof AsyncStorage,
+  'getAllKeys' | 'multiGet' | 'multiSet' | 'multiRemove' | 'setItem'
+>;
+
+/** The settings over AsyncStorage (or the same calls on another store). */
+export function keyValueStoreOver(storage: AsyncStorageLike): KeyValueStore {
+  return {
+    async loadAll() {
+      const keys = (await storage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+      const pairs = await storage.multiGet(keys);
+      const out = new Map<string, StoredValue>();
+      for (const [k, raw] of pairs) {
+        const v = decode(raw);
+        if (v !== undefined) out.set(k.slice(PREFIX.length), v);
+        else if (raw !== null)
+          logE(`ERROR prefs ${k.slice(PREFIX.length)}: unreadable, read as absent`);
+      }
+      return out;
+    },
+    async write(key, value) {
+      await storage.setItem(PREFIX + key, JSON.stringify(value));
+    },
+    async writeMany(entries) {
+      const pairs = Object.entries(entries).map(([k, v]): [string, string] => [
+        PREFIX + k,
+        JSON.stringify(v),
+      ]);
+      // On the web multiSet is one write per key, so one key over the quota fails alone:
+      // every key then gets its earlier text back, and the write fails as a whole.
+      const before = await storage.multiGet(pairs.map(([k]) => k));
+      try {
+        await storage.multiSet(pairs);
+      } catch (e) {
+        await restore(storage, before);
+        throw e;
+      }
+    },
+  };
+}
+
+async function restore(
+  storage: AsyncStorageLike,
+  before: readonly (readonly [string, string | null])[],
+): Promise<void> {
+  const kept = before.filter((p): p is [string, string] => p[1] !== null);
+  const absent = before.filter(([, raw]) => raw === null).map(([k]) => k);
+  try {
+    if (kept.length > 0) await storage.multiSet(kept);
+    if (absent.length > 0) await storage.multiRemove(absent);
+  } catch (e) {
+    logE(`ERROR prefs restore ${before.map(([k]) => k).join(',')} ${describeError(e)}`);
+  }
+}
+
+export const asyncStorageKeyValueStore: KeyValueStore = keyValueStoreOver(AsyncStorage);
 
 /** In-memory store for tests; `data` is what "storage" holds, `writes` counts platform writes. */
 export function memoryKeyValueStore(initial: Record<string, StoredValue> = {}) {

@@ -28,14 +28,24 @@ export function editedPromptOf(params: object | undefined): EditedPrompt | undef
   return { title: p.title, text: typeof p.description === 'string' ? p.description : '' };
 }
 
-/** A flag that, once set, stays set. */
+/** Save and delete run one at a time, and not at all once the editor closes. */
 function createLatch() {
-  let set = false;
+  let busy = false;
+  let closed = false;
   return {
-    set: () => {
-      set = true;
+    /** Runs the action unless one runs or the editor has closed. */
+    async run(action: () => Promise<void>): Promise<void> {
+      if (busy || closed) return;
+      busy = true;
+      try {
+        await action();
+      } finally {
+        busy = false;
+      }
     },
-    isSet: () => set,
+    close: () => {
+      closed = true;
+    },
   };
 }
 
@@ -52,7 +62,7 @@ export function CreatePromptPage({ navigation, route }: StackScreenProps<ParamLi
     promptController: edited?.text ?? '',
   }));
   const close = useCloseOnBack(navigation);
-  // Save and delete run once: taps while the screen closes change nothing.
+  // Save and delete run one at a time; taps while the screen closes change nothing.
   const [finished] = useState(createLatch);
 
   useEffect(() => {
@@ -60,23 +70,26 @@ export function CreatePromptPage({ navigation, route }: StackScreenProps<ParamLi
   }, []);
 
   const finish = () => {
-    finished.set();
+    finished.close();
     close();
   };
 
-  const onSave = () => {
-    if (finished.isSet()) return;
-    const outcome = savePrompt(fields.titleController, fields.promptController, edited);
-    if (outcome === 'empty') toast('cannot_be_empty_2');
-    else if (outcome === 'exists') toast('name_already_exists');
-    else finish();
-  };
+  // Until storage has the lists the editor stays open; a refused write keeps it open.
+  const onSave = () =>
+    finished.run(async () => {
+      const outcome = await savePrompt(fields.titleController, fields.promptController, edited);
+      if (outcome === 'empty') toast('cannot_be_empty_2');
+      else if (outcome === 'exists') toast('name_already_exists');
+      else if (outcome === 'unsaved') toast('not_saved');
+      else finish();
+    });
 
-  const onDelete = () => {
-    if (finished.isSet() || !edited) return;
-    deletePrompt(edited);
-    finish();
-  };
+  const onDelete = () =>
+    finished.run(async () => {
+      if (!edited) return;
+      if (await deletePrompt(edited)) finish();
+      else toast('not_saved');
+    });
 
   return (
     <View style={{ flex: 1, backgroundColor: '#121423' }} testID="create-prompt-page">
@@ -142,7 +155,7 @@ export function CreatePromptPage({ navigation, route }: StackScreenProps<ParamLi
   );
 }
 
-function wAppBar(title: string, close: () => void, onDelete: (() => void) | undefined) {
+function wAppBar(title: string, close: () => void, onDelete: (() => Promise<void>) | undefined) {
   return (
     <AppBar
       title={title}
@@ -154,7 +167,7 @@ function wAppBar(title: string, close: () => void, onDelete: (() => void) | unde
             testID="prompt-delete"
             label={tr('a11y_delete')}
             hitSlop={10}
-            onPress={onDelete}
+            onPress={() => void onDelete()}
           >
             <Image source={deleteImage} style={{ width: 24, height: 24 }} resizeMode="contain" />
           </IconButton>
@@ -164,16 +177,16 @@ function wAppBar(title: string, close: () => void, onDelete: (() => void) | unde
   );
 }
 
-function wBtnCreatePrompt(label: string, onSave: () => void) {
+function wBtnCreatePrompt(label: string, onSave: () => Promise<void>) {
   return <BtnCreatePrompt label={label} onSave={onSave} />;
 }
 
-function BtnCreatePrompt({ label, onSave }: { label: string; onSave: () => void }) {
+function BtnCreatePrompt({ label, onSave }: { label: string; onSave: () => Promise<void> }) {
   return (
     <AccentButton
       testID="save-prompt-button"
       label={label}
-      onPress={onSave}
+      onPress={() => void onSave()}
       place={{ alignSelf: 'center', marginVertical: 20 }}
     />
   );

@@ -1,6 +1,7 @@
 import { metricaCustomEventWithMap } from '../core/metrica';
 import { Prefs } from '../core/prefs';
 import type { PresetItem } from '../dto/PresetItem';
+import { readStoredPrompts, type StoredPrompt } from '../tables/presets';
 
 // The user's prompts are two paired settings lists, titles and texts, entry k of each
 // being prompt k; the starred prompts are a third list of short names (a personal
@@ -18,19 +19,21 @@ function removeFirst(list: string[], value: string): void {
 
 /**
  * Drops the one prompt whose title and text are both the given ones (the first such
- * entry) from both lists, so they stay paired when titles or texts repeat. A prompt no
- * longer there drops nothing.
+ * entry), so titles and texts stay paired when either repeats. A prompt no longer there
+ * drops nothing.
  */
-export function removePairedEntry(
-  names: string[],
-  texts: string[],
-  title: string,
-  text: string,
-): void {
-  const at = names.findIndex((n, k) => n === title && texts[k] === text);
-  if (at < 0) return;
-  names.splice(at, 1);
-  texts.splice(at, 1);
+function removePrompt(prompts: StoredPrompt[], { title, text }: EditedPrompt): void {
+  const at = prompts.findIndex((p) => p.title === title && p.text === text);
+  if (at >= 0) prompts.splice(at, 1);
+}
+
+/** The three lists from the prompts, in one write: names and texts keep one length. */
+function storePrompts(prompts: readonly StoredPrompt[], selected: readonly string[]) {
+  return Prefs.setListValues({
+    [LIST_NAME_PROMPT]: prompts.map((p) => p.title),
+    [LIST_DESC_PROMPT]: prompts.map((p) => p.text),
+    [LIST_SELECTED_PROMPT]: selected,
+  });
 }
 
 /** Stars or unstars a prompt by its short name; says which it did. */
@@ -65,51 +68,40 @@ export interface EditedPrompt {
   text: string;
 }
 
-export type SaveOutcome = 'saved' | 'empty' | 'exists';
+/** `unsaved`: storage refused the write, and nothing changed. */
+export type SaveOutcome = 'saved' | 'empty' | 'exists' | 'unsaved';
 
 /**
  * Saves the editor's fields: a new prompt, or `edited` replaced. The saved prompt goes
- * to the end of the personal prompts and to the front of the starred ones. The three
- * lists are stored in one write, so names and texts never end up of different lengths.
+ * to the end of the personal prompts and to the front of the starred ones. Settles once
+ * storage has the three lists, or has refused them.
  */
-export function savePrompt(
+export async function savePrompt(
   title: string,
   text: string,
   edited: EditedPrompt | undefined,
-): SaveOutcome {
+): Promise<SaveOutcome> {
   // Blanks are a text: only nothing at all is refused.
   if (title === '' || text === '') return 'empty';
-  const names = Prefs.getListValue(LIST_NAME_PROMPT);
-  const texts = Prefs.getListValue(LIST_DESC_PROMPT);
+  const prompts = readStoredPrompts();
   const selected = Prefs.getListValue(LIST_SELECTED_PROMPT);
   if (edited === undefined) {
     metricaCustomEventWithMap('create_prompt', { prompt: text });
-    if (names.includes(title)) return 'exists';
+    if (prompts.some((p) => p.title === title)) return 'exists';
   } else {
-    removePairedEntry(names, texts, edited.title, edited.text);
+    removePrompt(prompts, edited);
     removeFirst(selected, edited.title);
   }
   selected.unshift(title);
-  names.push(title);
-  texts.push(text);
-  void Prefs.setListValues({
-    [LIST_NAME_PROMPT]: names,
-    [LIST_DESC_PROMPT]: texts,
-    [LIST_SELECTED_PROMPT]: selected,
-  });
-  return 'saved';
+  prompts.push({ title, text });
+  return (await storePrompts(prompts, selected)) ? 'saved' : 'unsaved';
 }
 
-/** Deletes a prompt and its star, all three lists in one write. */
-export function deletePrompt(edited: EditedPrompt): void {
-  const names = Prefs.getListValue(LIST_NAME_PROMPT);
-  const texts = Prefs.getListValue(LIST_DESC_PROMPT);
+/** Deletes a prompt and its star, all three lists in one write; false when storage refused it. */
+export function deletePrompt(edited: EditedPrompt): Promise<boolean> {
+  const prompts = readStoredPrompts();
   const selected = Prefs.getListValue(LIST_SELECTED_PROMPT);
-  removePairedEntry(names, texts, edited.title, edited.text);
+  removePrompt(prompts, edited);
   removeFirst(selected, edited.title);
-  void Prefs.setListValues({
-    [LIST_NAME_PROMPT]: names,
-    [LIST_DESC_PROMPT]: texts,
-    [LIST_SELECTED_PROMPT]: selected,
-  });
+  return storePrompts(prompts, selected);
 }

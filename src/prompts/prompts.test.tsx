@@ -294,6 +294,27 @@ describe('the prompt editor', () => {
     expect(cards()).toEqual(['a', 'b', ...BUILT_INS]);
   });
 
+  test.each([
+    ['a save', 'save-prompt-button'],
+    ['a delete', 'prompt-delete'],
+  ])('%s storage refuses: the editor stays with its toast, nothing changed', async (_, button) => {
+    await openEditor(stored(abc), 'c');
+    fill('c2', 'w');
+    const writeMany = world.settings.writeMany;
+    world.settings.writeMany = () => Promise.reject(new Error('QuotaExceededError'));
+    fireEvent.press(screen.getByTestId(button));
+    await pass(700);
+    expect(currentToast.get()?.text).toBe(tr('not_saved'));
+    expect(top()).toBe('CreatePromptPage');
+    expect(lists()).toEqual(abc);
+    expect(world.settings.data.get('list_name_prompt')).toEqual(abc.names);
+    // Once storage has room again, the same tap saves and closes.
+    world.settings.writeMany = writeMany;
+    fireEvent.press(screen.getByTestId(button));
+    await pass(700);
+    expect(top()).toBe('PromptsPage');
+  });
+
   test('creating has no delete icon; a double tap on save saves once', async () => {
     await openEditor(stored(abc), 'a');
     fill('a2', undefined);

@@ -141,9 +141,10 @@ describe('mergeListPresets', () => {
     expect(a?.listTopicPreset).toEqual([topicMy]);
   });
 
-  test('a text list shorter than the name list is an error, not an empty prompt', async () => {
+  test('lists of different lengths pair up to the shorter one, never an empty prompt', async () => {
     await settings({ list_name_prompt: ['A', 'B'], list_desc_prompt: ['text A'] });
-    expect(() => mergeListPresets()).toThrow(RangeError);
+    const mine = mergeListPresets().filter((p) => p.isPref);
+    expect(mine.map((p) => [p.title, p.preset])).toEqual([['A', 'text A']]);
   });
 });
 

@@ -1,7 +1,7 @@
+import { logE } from '../core/log';
 import { Prefs } from '../core/prefs';
 import { PresetItem } from '../dto/PresetItem';
 import type { TopicPresets } from '../dto/TopicPresets';
-import { entryAt } from './storedLists';
 import { topicChat, topicEducational, topicEntertainment, topicMy, topicPopular } from './topics';
 
 // The ready-made prompts. Titles, descriptions, prompts and examples are translation
@@ -88,13 +88,33 @@ export function getListPresetsWithoutPreset(): PresetItem[] {
     .map((p) => p.copyWith());
 }
 
+/** One stored personal prompt: its title (also its short name) and its text. */
+export interface StoredPrompt {
+  readonly title: string;
+  readonly text: string;
+}
+
+/**
+ * The two personal lists as screens read them: this never throws, since a damaged store
+ * must not keep the home chat or the library from drawing. Prompts run up to the shorter
+ * list; the unpaired rest is logged and not read.
+ */
+export function readStoredPrompts(): StoredPrompt[] {
+  const names = Prefs.getListValue('list_name_prompt');
+  const texts = Prefs.getListValue('list_desc_prompt');
+  const count = Math.min(names.length, texts.length);
+  if (names.length !== texts.length) {
+    logE(
+      `ERROR personal prompts: lists of ${names.length} names, ${texts.length} texts; reading ${count}`,
+    );
+  }
+  return names.slice(0, count).map((title, i) => ({ title, text: texts[i]! }));
+}
+
 /** The user's prompts, in stored order, followed by the built-ins that carry a prompt. */
 export function mergeListPresets(): PresetItem[] {
   const list = getListPresetsWithoutPreset();
-  const names = Prefs.getListValue('list_name_prompt');
-  const texts = Prefs.getListValue('list_desc_prompt');
-  names.forEach((name, i) => {
-    const text = entryAt(texts, i, 'list_desc_prompt');
+  readStoredPrompts().forEach(({ title: name, text }, i) => {
     list.splice(
       i,
       0,
