@@ -1,5 +1,5 @@
 import { memoryKeyValueStore } from '../platform/keyValueStore';
-import { installQuotaLocalStorage, rawSettings } from '../platform/webStorageTestKit';
+import { installQuotaLocalStorage, rawSettings } from '../testing/webStorageTestKit';
 import { setLogSink } from './log';
 import { Prefs, resetPrefs } from './prefs';
 import type { ListKey } from './settingsKeys';

@@ -16,7 +16,7 @@ import {
   type HomeWorld,
 } from '../testing/homeTestKit';
 import type { KeyValueStore, StoredValue } from '../platform/keyValueStore';
-import { installQuotaLocalStorage, rawSettings } from '../platform/webStorageTestKit';
+import { installQuotaLocalStorage, rawSettings } from '../testing/webStorageTestKit';
 import { registerMetapromptScreens } from '../testing/metapromptTestKit';
 
 let world: HomeWorld;

@@ -1,4 +1,4 @@
-import { keyValueStoreOver, type AsyncStorageLike } from './keyValueStore';
+import { keyValueStoreOver, type AsyncStorageLike } from '../platform/keyValueStore';
 
 // The settings store as the web build has it, for tests: AsyncStorage's web module over a
 // localStorage whose quota refuses any value longer than a limit, key by key as a
