@@ -9,8 +9,8 @@ const en = JSON.parse(readFileSync(new URL('../../assets/i18n/en.json', import.m
 const HELLO_REPLY = 'Hello! I am here to help. What would you like to talk about?';
 
 /** A fresh browser at the home screen, past the splash and the onboarding. */
-async function openHome(newPage, baseUrl) {
-  const page = await newPage();
+async function openHome(newPage, baseUrl, options) {
+  const page = await newPage(options);
   await page.goto(baseUrl);
   await page.getByTestId('onboarding-skip').click({ timeout: 30000 });
   await page.getByTestId('home-page').waitFor({ timeout: 20000 });
@@ -64,7 +64,61 @@ async function closeChat(page) {
   await page.getByTestId('characters-dialog-page').waitFor({ state: 'detached', timeout: 10000 });
 }
 
+/** The JS heap after a full collection, in MB, and the number of elements in the page. */
+async function weight(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { heapMb: Math.round((usedSize / 1048576) * 10) / 10, nodes };
+}
+
+/** From the back tap until the new home stands still: its left edge at each frame. */
+async function watchHomeSlide(page) {
+  await page.evaluate(() => {
+    const lefts = [];
+    window.__homeLefts = lefts;
+    const before = new Set(document.querySelectorAll('[data-testid="home-page"]'));
+    let frames = 0;
+    const frame = () => {
+      frames += 1;
+      const homes = [...document.querySelectorAll('[data-testid="home-page"]')];
+      const fresh = homes.find((h) => !before.has(h));
+      if (fresh) lefts.push(Math.round(fresh.getBoundingClientRect().left));
+      if (frames < 1200 && !(lefts.length > 3 && lefts.slice(-3).every((l) => l === 0)))
+        requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
 export default [
+  {
+    name: 'ten round trips to the gallery leave one home screen, which slides in from the left',
+    run: async ({ newPage, baseUrl }) => {
+      const page = await openHome(newPage, baseUrl);
+      const cdp = await page.context().newCDPSession(page);
+      const figures = [await weight(page, cdp)];
+      for (let trip = 1; trip <= 10; trip++) {
+        await openGallery(page);
+        await watchHomeSlide(page);
+        await page.getByTestId('characters-page').getByTestId('app-bar-back').click();
+        await page.getByTestId('characters-page').waitFor({ state: 'detached', timeout: 10000 });
+        await page.waitForFunction(() => window.__homeLefts.slice(-3).join() === '0,0,0');
+        const lefts = await page.evaluate(() => window.__homeLefts);
+        if (!(Math.min(...lefts) < -100)) {
+          throw new Error(`trip ${trip}: the home did not slide in from the left: ${lefts}`);
+        }
+        const homes = await page.getByTestId('home-page').count();
+        if (homes !== 1) throw new Error(`trip ${trip}: ${homes} home screens`);
+        if (trip === 1 || trip === 10) figures.push({ trip, homes, ...(await weight(page, cdp)) });
+      }
+      console.log(`     gallery round trips: ${JSON.stringify(figures)}`);
+      const [, first, last] = figures;
+      if (last.nodes > first.nodes * 1.1 || last.heapMb > first.heapMb + 2) {
+        throw new Error(`the page grows with each trip: ${JSON.stringify(figures)}`);
+      }
+    },
+  },
   {
     name: 'a first tap downloads the character, whose chat greets, answers and keeps its history',
     run: async ({ newPage, baseUrl, ai, artifacts }) => {
@@ -119,14 +173,32 @@ export default [
       // Escape is the web's system back: it leaves the gallery as its arrow does.
       await page.keyboard.press('Escape');
       await page.getByTestId('characters-page').waitFor({ state: 'detached', timeout: 10000 });
-      // A new home screen over the one whose drawer opened the gallery.
-      await page.getByTestId('home-page').nth(1).waitFor();
-      if ((await page.getByTestId('home-page').count()) !== 2) {
-        throw new Error('the stack does not hold two home screens');
+      // A new home screen in place of the one whose drawer opened the gallery.
+      await page.getByTestId('home-page').waitFor();
+      if ((await page.getByTestId('home-page').count()) !== 1) {
+        throw new Error('the stack does not hold one home screen');
       }
       await page.screenshot({ path: `${artifacts}/characters_left.png` });
       const errors = page.consoleErrors.filter((e) => !/favicon/i.test(e));
       if (errors.length) throw new Error(`console errors: ${errors.join(' | ')}`);
+    },
+  },
+  {
+    name: 'on a phone, the download dialog closes by its icon while nothing has come yet',
+    run: async ({ newPage, baseUrl }) => {
+      const page = await openHome(newPage, baseUrl, { device: 'phone' });
+      const held = [];
+      await page.route(/pelorin_(idle|speak)[^/]*\.gif/, (route) => held.push(route));
+      await openGallery(page);
+      await page.getByTestId('character-pelorin').click();
+      await page.getByTestId('download-waiting').waitFor({ timeout: 10000 });
+      const icon = await page.getByTestId('dialog-close').boundingBox();
+      if (!icon) throw new Error('no close icon while waiting');
+      await page.touchscreen.tap(icon.x + icon.width / 2, icon.y + icon.height / 2);
+      await page.getByTestId('download-dialog').waitFor({ state: 'detached', timeout: 5000 });
+      await page.getByTestId('characters-page').waitFor();
+      if (held.length === 0) throw new Error('the download was not held');
+      for (const route of held) await route.abort().catch(() => {});
     },
   },
   {

@@ -35,18 +35,16 @@ function focusedOutline(page) {
 const noOutline = (o) => o.startsWith('none') || o.endsWith(' 0px');
 
 /** The faces the browser really drew an element's text with, by the element's text. */
-async function drawnFaces(page, text) {
+/** The faces the browser drew a text in: the first text `selector` finds that holds `text`. */
+async function drawnFaces(page, text, selector = '[dir="auto"]') {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('DOM.enable');
   await cdp.send('CSS.enable');
   const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-  const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
-    nodeId: root.nodeId,
-    selector: '[dir="auto"]',
-  });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector });
   for (const nodeId of nodeIds) {
     const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId });
-    if (!outerHTML.includes(`>${text}<`)) continue;
+    if (!outerHTML.includes(`>${text}`)) continue;
     const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
     return fonts.map((f) => f.postScriptName || f.familyName);
   }
@@ -168,6 +166,19 @@ export default [
     },
   },
   {
+    name: 'on a phone whose browser refuses the microphone, a tap on it says so in a toast',
+    run: async ({ newPage, baseUrl }) => {
+      // The browser's own recognition: headless, it refuses with "not-allowed".
+      const page = await openHome(newPage, baseUrl, { device: 'phone', fakeSpeech: false });
+      const mic = await box(page.getByTestId('mic-button'), 'the microphone');
+      await page.touchscreen.tap(mic.x + mic.width / 2, mic.y + mic.height / 2);
+      await page
+        .getByTestId('toast')
+        .getByText('The microphone is not available', { exact: true })
+        .waitFor({ timeout: 10000 });
+    },
+  },
+  {
     name: 'share where the browser has no share sheet copies the text and says so',
     run: async ({ newPage, baseUrl }) => {
       const page = await openHome(newPage, baseUrl, {
@@ -197,6 +208,10 @@ export default [
 
       const bold = await drawnFaces(page, 'Сменить облик');
       if (!bold.includes('Inter-Bold')) throw new Error(`the bold label drew in ${bold}`);
+      // A sentence with Latin letters in it ("Orva") draws in that one face too.
+      await page.locator('[data-testid="chat-greeting"] [data-testid="chat-text"]').waitFor();
+      const greeting = await drawnFaces(page, 'Привет! Я Orva', '[data-testid="chat-text"]');
+      if (greeting.join() !== 'Inter-Regular') throw new Error(`the greeting drew in ${greeting}`);
       const names = [
         ['menu-button', 'Меню'],
         ['send-button', 'Отправить сообщение'],

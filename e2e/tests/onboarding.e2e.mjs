@@ -48,6 +48,26 @@ async function advance(page, ms) {
   for (let t = 0; t < ms; t += 100) await page.clock.runFor(Math.min(100, ms - t));
 }
 
+/** The survey's final continue, then the home chat with its greeting. */
+async function finalContinueToHome(page) {
+  await page.getByTestId('onboarding-final-continue').click();
+  await advance(page, 1000);
+  await page.getByTestId('home-page').waitFor({ timeout: 10000 });
+  await advance(page, 2000);
+  await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });
+}
+
+const logged = (page, text) => page.logLines.filter((l) => l.includes(text)).length;
+
+/** Runs the clock until a log line holding `text` comes beyond the `before` there were. */
+async function untilLogged(page, text, before) {
+  for (let i = 0; i < 100; i++) {
+    if (logged(page, text) > before) return;
+    await advance(page, 100);
+  }
+  throw new Error(`no new log line with "${text}"`);
+}
+
 async function expectOneHome(page) {
   await page.getByTestId('home-page').waitFor({ timeout: 10000 });
   await advance(page, 3000);
@@ -75,8 +95,16 @@ async function walkToName(page) {
   await page.getByTestId('onboarding-name').fill('Ana');
 }
 
-const withBase = (newPage, baseUrl) => async () => {
-  const page = await newPage();
+/** On to the question step, with its first question chosen. */
+async function walkToQuestion(page) {
+  await walkToName(page);
+  await page.getByTestId('onboarding-continue-2').click();
+  await advance(page, 5000);
+  await page.getByTestId('onboarding-question-0').click();
+}
+
+const withBase = (newPage, baseUrl, options) => async () => {
+  const page = await newPage(options);
   page.baseUrl = baseUrl;
   return page;
 };
@@ -161,11 +189,7 @@ export default [
       await page.getByTestId('onboarding-survey-5').click();
       await advance(page, 200);
       await shot(page, artifacts, '5_survey');
-      await page.getByTestId('onboarding-final-continue').click();
-      await advance(page, 1000);
-      await page.getByTestId('home-page').waitFor({ timeout: 10000 });
-      await advance(page, 2000);
-      await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });
+      await finalContinueToHome(page);
       await shot(page, artifacts, '6_home');
 
       // The home chat: in Spanish, with the girl speaking.
@@ -259,6 +283,104 @@ export default [
     },
   })),
   {
+    name: 'with the browser’s own engine and no voices the whole onboarding still leads home',
+    run: async ({ newPage, baseUrl, artifacts }) => {
+      const page = await openOnboarding(withBase(newPage, baseUrl, { fakeSpeech: false }));
+      await advance(page, 1500);
+      for (const step of [0, 1, 2]) {
+        if (step === 2) await page.getByTestId('onboarding-name').fill('Ana');
+        // The browser refuses the text: its failure is what moves the step.
+        const failures = logged(page, 'tts error');
+        await page.getByTestId(`onboarding-continue-${step}`).click();
+        await untilLogged(page, 'tts error', failures);
+        await page.getByTestId(`onboarding-step-${step + 1}`).waitFor({ timeout: 10000 });
+        await advance(page, 600);
+      }
+      await page.getByTestId('onboarding-question-0').click();
+      await page.getByTestId('onboarding-continue-3').click();
+      await advance(page, 800);
+      await page.getByTestId('onboarding-second-page').waitFor({ timeout: 10000 });
+      await advance(page, 1000);
+      await page.getByTestId('onboarding-continue-answer').click();
+      await untilLogged(page, 'EVENT : onboarding_init_page_6,', 0);
+      await advance(page, 1000);
+      await shot(page, artifacts, 'mute_survey');
+      await finalContinueToHome(page);
+    },
+  },
+  {
+    name: 'the avatar travels from the header into the small avatar while the second page comes in',
+    run: async ({ newPage, baseUrl }) => {
+      const page = await openOnboarding(withBase(newPage, baseUrl));
+      await walkToQuestion(page);
+      // The move is drawn frame by frame in the page's own time, each frame recorded there.
+      await page.evaluate(() => {
+        const seen = { samples: [], done: false };
+        window.__avatarFlight = seen;
+        const frame = () => {
+          const el = document.querySelector('[data-testid="shared-flight-onboarding_avatar"]');
+          if (el) {
+            const r = el.getBoundingClientRect();
+            seen.samples.push({
+              x: Math.round(r.x),
+              y: Math.round(r.y),
+              side: Math.round(r.width),
+            });
+          } else if (seen.samples.length > 0) {
+            seen.done = true;
+            return;
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      await page.clock.resume();
+      await page.getByTestId('onboarding-continue-3').click();
+      await page.waitForFunction(() => window.__avatarFlight.done, undefined, { timeout: 10000 });
+      const samples = await page.evaluate(() => window.__avatarFlight.samples);
+      console.log(`     the avatar's copy, frame by frame: ${JSON.stringify(samples)}`);
+      const { width, height } = page.viewportSize();
+      const end = { x: width - 125, y: Math.round(height - height / 4), side: 125 };
+      const near = (a, b) =>
+        Math.abs(a.x - b.x) <= 4 && Math.abs(a.y - b.y) <= 4 && Math.abs(a.side - b.side) <= 4;
+      const first = samples[0];
+      const last = samples.at(-1);
+      if (samples.length < 4) throw new Error(`too few frames: ${samples.length}`);
+      // Read within the first frame of the move: at the header, the width of the screen.
+      if (first.x > 12 || first.y > 24 || first.side < width - 24) {
+        throw new Error(`it starts at ${JSON.stringify(first)}`);
+      }
+      const sides = samples.map((r) => r.side);
+      if (sides.some((s, i) => i > 0 && s > sides[i - 1])) throw new Error(`it grows: ${sides}`);
+      // Every frame lies on the straight way from the header to the small avatar's place.
+      for (const r of samples) {
+        const p = (width - r.side) / (width - end.side);
+        const onWay = { x: Math.round(p * end.x), y: Math.round(p * end.y), side: r.side };
+        if (!near(r, onWay)) throw new Error(`a frame off the way: ${JSON.stringify(r)}`);
+      }
+      const between = samples.filter((r) => r.side < width - 10 && r.side > 135);
+      if (between.length < 2) throw new Error('no frame between the two places');
+      // The frame last seen may be one before the end (the copy goes with the last one).
+      if (last.side > end.side + (width - end.side) / 4) {
+        throw new Error(`it went at ${JSON.stringify(last)}`);
+      }
+      // Handed over: the small avatar stands where the copy ended, drawn.
+      const small = await page.getByTestId('onboarding-small-avatar').boundingBox();
+      if (
+        !near(
+          { x: Math.round(small.x), y: Math.round(small.y), side: Math.round(small.width) },
+          end,
+        )
+      ) {
+        throw new Error(`the small avatar is at ${JSON.stringify(small)}`);
+      }
+      const shown = await page
+        .getByTestId('onboarding-small-avatar')
+        .evaluate((el) => getComputedStyle(el.firstElementChild).opacity);
+      if (shown !== '1') throw new Error(`the small avatar is at opacity ${shown}`);
+    },
+  },
+  {
     name: 'a double tap on skip lands on home exactly once',
     run: async ({ newPage, baseUrl }) => {
       const page = await openOnboarding(withBase(newPage, baseUrl));
@@ -271,10 +393,7 @@ export default [
     name: 'the last continue then skip within its wait opens the second page only',
     run: async ({ newPage, baseUrl }) => {
       const page = await openOnboarding(withBase(newPage, baseUrl));
-      await walkToName(page);
-      await page.getByTestId('onboarding-continue-2').click();
-      await advance(page, 5000);
-      await page.getByTestId('onboarding-question-0').click();
+      await walkToQuestion(page);
       await page.getByTestId('onboarding-continue-3').click();
       await advance(page, 100);
       await page.getByTestId('onboarding-skip').click();

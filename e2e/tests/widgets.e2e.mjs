@@ -77,11 +77,42 @@ export default [
         });
         return handle.jsonValue();
       };
+      // From the commit that shows the transition's layer, the animation frames until its
+      // picture is there to draw (1: the very frame that shows the layer).
+      const watchSwitch = () =>
+        page.evaluate(() => {
+          const layer = document.querySelector(
+            '[data-testid="gallery-avatar-default"] [data-testid="gif-layer:assets/transition.gif"]',
+          );
+          const watch = {};
+          window.__switchWatch = watch;
+          const drawable = () => {
+            const img = layer.querySelector('img');
+            return Boolean(img && img.complete && img.naturalWidth > 0);
+          };
+          const seen = new MutationObserver(() => {
+            if (getComputedStyle(layer).display === 'none') return;
+            seen.disconnect();
+            let frames = 0;
+            const tick = () => {
+              frames += 1;
+              if (drawable()) watch.frames = frames;
+              else if (frames < 60) requestAnimationFrame(tick);
+              else watch.frames = Infinity;
+            };
+            requestAnimationFrame(tick);
+          });
+          seen.observe(layer, { attributes: true, subtree: true, childList: true });
+        });
       await waitForVisibleLayer(page, 'default', 'assets/idle.gif');
       const sources = [];
+      const frames = [];
       for (let i = 0; i < 2; i++) {
+        await watchSwitch();
         await page.getByTestId('gallery-avatar-default-speak').click();
         await waitForVisibleLayer(page, 'default', 'assets/transition.gif', 2000);
+        const watched = await page.waitForFunction(() => window.__switchWatch.frames);
+        frames.push(await watched.jsonValue());
         sources.push(await transitionSrc());
         await waitForVisibleLayer(page, 'default', 'assets/speech_mode.gif');
         await page.getByTestId('gallery-avatar-default-stop').click();
@@ -90,6 +121,10 @@ export default [
       // The browser keeps one timeline per URL: a fresh one per play decodes anew.
       if (!sources.every((s) => s?.startsWith('blob:')) || sources[0] === sources[1]) {
         throw new Error(`the transition was not given a fresh picture per play: ${sources}`);
+      }
+      // No blank while the switch loads a picture: its first frame is drawn at once.
+      if (!frames.every((n) => n <= 2)) {
+        throw new Error(`the transition's picture was drawable only after ${frames} frames`);
       }
     },
   },

@@ -6,6 +6,7 @@ import { describeError, logE } from '../core/log';
 import { translationDelegate } from '../core/i18n';
 import { handlerTapNotification } from '../metaprompts/pushHandler';
 import { AppNavigator } from './AppNavigator';
+import { SharedElementLayer } from '../widgets/sharedElementLayer';
 import { ToastHost } from './ToastHost';
 import { initAdjust, installRootSubscriptions, requestPermissions } from './rootServices';
 
@@ -49,6 +50,7 @@ export function MyApp({
   return (
     <>
       <AppNavigator />
+      <SharedElementLayer />
       <ToastHost />
     </>
   );

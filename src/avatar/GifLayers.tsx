@@ -13,8 +13,9 @@ export interface GifLayer {
 
 /**
  * An avatar's animations stacked in one square, bottom to top in the given order.
- * Only the layer whose path is `currentGif` is opaque; the others stay loaded and keep
- * running under it, so a switch is instant.
+ * Only the layer whose path is `currentGif` is drawn. The others stay loaded, so a switch
+ * is instant, but are not laid out nor animated: an animation no one sees would keep the
+ * frame clock busy and spend the battery.
  */
 export function GifLayers({
   size,
@@ -42,33 +43,38 @@ export function GifLayers({
       }}
       pointerEvents="none"
     >
-      {layers.map((layer) => (
-        <View
-          key={layer.path}
-          testID={`gif-layer:${layer.path}`}
-          style={{
-            position: 'absolute',
-            width: size,
-            height: size,
-            opacity: layer.path === currentGif ? 1 : 0,
-            transform: scale === 1 ? undefined : [{ scale }],
-          }}
-        >
-          {wGif(layer, size)}
-        </View>
-      ))}
+      {layers.map((layer) => {
+        const shown = layer.path === currentGif;
+        return (
+          <View
+            key={layer.path}
+            testID={`gif-layer:${layer.path}`}
+            style={{
+              position: 'absolute',
+              width: size,
+              height: size,
+              opacity: shown ? 1 : 0,
+              display: shown ? 'flex' : 'none',
+              transform: scale === 1 ? undefined : [{ scale }],
+            }}
+          >
+            {wGif(layer, size, shown)}
+          </View>
+        );
+      })}
     </View>
   );
 }
 
 /** One animation of a view: a GIF player of size x size under its own controller. */
-function wGif(layer: GifLayer, size: number) {
+function wGif(layer: GifLayer, size: number, visible: boolean) {
   return (
     <GifPlayer
       source={layer.source}
       controller={layer.controller}
       size={size}
       onLoaded={layer.onLoaded}
+      visible={visible}
     />
   );
 }

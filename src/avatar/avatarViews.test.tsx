@@ -72,6 +72,9 @@ function visibleLayers(paths: readonly string[] = LAYERS): string[] {
     });
 }
 
+/** The path of a layer as `visibleLayers` names it ("idle playing" -> assets/idle.gif). */
+const shownPath = (entry: string) => `assets/${entry.split(' ')[0]}.gif`;
+
 type Step = ['set', string] | ['wait', number];
 
 interface Case {
@@ -178,6 +181,9 @@ describe('GifBlock', () => {
       if (step[0] === 'set') act(() => ref.current!.setNewGif(step[1]));
       else await wait(step[1]);
       expect(visibleLayers()).toEqual([expected]);
+      // A hidden layer is not animated, whatever its controller does under it.
+      const animated = LAYERS.filter((p) => fake.picture(p)?.playing);
+      expect(animated).toEqual(expected.endsWith(' playing') ? [shownPath(expected)] : []);
     }
   });
 
@@ -219,10 +225,12 @@ describe('GifBlock2', () => {
     render(<GifBlock2 size={100} gif={GIRL_IDLE_GIF} ref={ref} />);
     await wait(0);
     expect(visibleLayers(paths)).toEqual(['girl_idle playing']);
-    expect(paths.map((p) => fake.picture(p)?.playing)).toEqual([true, true, true, true]);
+    // All four loaded and looping, but only the one shown animates.
+    expect(paths.map((p) => fake.picture(p)?.playing)).toEqual([false, false, true, false]);
 
     act(() => ref.current!.setNewGif(BOY_SPEAK_GIF));
     expect(visibleLayers(paths)).toEqual(['boy_speak playing']);
+    expect(paths.map((p) => fake.picture(p)?.playing)).toEqual([false, true, false, false]);
     expect(logLines.some((l) => l.endsWith(`gif_2 setNewGif ${BOY_SPEAK_GIF}`))).toBe(true);
   });
 
@@ -251,13 +259,17 @@ describe('GifBlockCharacters', () => {
     await wait(0);
     const shown = () =>
       [idle, speak].filter(
-        (p) => StyleSheet.flatten(screen.getByTestId(`gif-layer:${p}`).props.style).opacity === 1,
+        (p) =>
+          StyleSheet.flatten(
+            screen.getByTestId(`gif-layer:${p}`, { includeHiddenElements: true }).props.style,
+          ).opacity === 1,
       );
     expect(shown()).toEqual([idle]);
-    expect([fake.picture(idle)?.playing, fake.picture(speak)?.playing]).toEqual([true, true]);
+    expect([fake.picture(idle)?.playing, fake.picture(speak)?.playing]).toEqual([true, false]);
 
     act(() => ref.current!.setNewGif(speak));
     expect(shown()).toEqual([speak]);
+    expect([fake.picture(idle)?.playing, fake.picture(speak)?.playing]).toEqual([false, true]);
     act(() => ref.current!.setNewGif('file:///docs/other.gif'));
     expect(shown()).toEqual([]);
 

@@ -272,23 +272,20 @@ describe('the character speaking', () => {
   const SPEAK = '/docs/pelorin_speak.gif';
 
   test.each([
-    ['completion', 'Read aloud', () => world.speech.emitDone()],
-    ['an error', 'Read aloud', () => world.speech.emitError('synthesis-failed')],
-    ['a cancel', 'Stop reading', () => world.speech.emitStopped()],
-  ])(
-    'the avatar speaks from start to %s; then the play button shows %s',
-    async (_n, label, end) => {
-      await openChat({}, ['Q', 'A']);
-      fireEvent.press(screen.getAllByTestId('read-aloud').at(-1)!);
-      await pass(0);
-      act(() => world.speech.emitStart());
-      expect(visibleGif('avatar-big')).toBe(SPEAK);
-      expect(world.logs).toContain('start tts character');
-      act(() => end());
-      expect(visibleGif('avatar-big')).toBe(IDLE);
-      expect(screen.getAllByTestId('read-aloud').at(-1)!.props.accessibilityLabel).toBe(label);
-    },
-  );
+    ['completion', () => world.speech.emitDone()],
+    ['an error', () => world.speech.emitError('synthesis-failed')],
+    ['a cancel', () => world.speech.emitStopped()],
+  ])('the avatar speaks from start to %s; then the play button reads again', async (_n, end) => {
+    await openChat({}, ['Q', 'A']);
+    fireEvent.press(screen.getAllByTestId('read-aloud').at(-1)!);
+    await pass(0);
+    act(() => world.speech.emitStart());
+    expect(visibleGif('avatar-big')).toBe(SPEAK);
+    expect(world.logs).toContain('start tts character');
+    act(() => end());
+    expect(visibleGif('avatar-big')).toBe(IDLE);
+    expect(screen.getAllByTestId('read-aloud').at(-1)!.props.accessibilityLabel).toBe('Read aloud');
+  });
 
   test('full screen while speaking: the big avatar speaks again 400 ms after coming back', async () => {
     await openChat({ full_screen: true }, ['Q', 'A']);

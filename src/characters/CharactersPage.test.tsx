@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigatorKey } from '../core/navigation/navigatorKey';
+import { pushPageAnimRight } from '../core/routeController';
 import {
   events,
   installTestFileStore,
@@ -129,6 +130,22 @@ describe('the gallery', () => {
     act(() => back());
     await pass(700);
     expect(events('tap_back_characters')).toHaveLength(1);
-    expect(stackNames()).toEqual(['HomePage', 'HomePage']);
+    expect(stackNames()).toEqual(['HomePage']);
+  });
+
+  test('round trips from the home chat leave one home screen, a new one each time', async () => {
+    await openGallery();
+    const keys = new Set<string>();
+    for (let trip = 0; trip < 3; trip++) {
+      fireEvent.press(screen.getByTestId('app-bar-back'));
+      await pass(700);
+      const home = navigatorKey.getRootState()!.routes;
+      expect(home.map((r) => r.name)).toEqual(['HomePage']);
+      keys.add(home[0]!.key);
+      expect(screen.getAllByTestId('home-page', { includeHiddenElements: true })).toHaveLength(1);
+      act(() => pushPageAnimRight('CharactersPage', { isExpandedInfo: false }));
+      await until('characters-page');
+    }
+    expect(keys.size).toBe(3);
   });
 });

@@ -28,7 +28,8 @@ import { createCharactersPageState, type CharactersPageState } from './character
 const BACKGROUND = '#121423';
 const BANNER_MS = 400;
 const TILE_RATIO = 0.65;
-const TEXT = { ...asap(400), color: '#FFFFFF', fontSize: 14, lineHeight: 20 };
+// Made as the screen draws: the face follows the language.
+const textStyle = () => ({ ...asap(400), color: '#FFFFFF', fontSize: 14, lineHeight: 20 });
 
 /** The banner: the whole text with an arrow up, or one cut line with an arrow down. */
 function InfoBanner({ state }: { state: CharactersPageState }) {
@@ -63,7 +64,7 @@ function InfoBanner({ state }: { state: CharactersPageState }) {
   const text = tr('characters_title');
   const openContent = (
     <View style={{ paddingHorizontal: 20, paddingTop: 16, paddingBottom: 20 }}>
-      <Text style={{ ...TEXT, textAlign: 'center' }}>{text}</Text>
+      <Text style={{ ...textStyle(), textAlign: 'center' }}>{text}</Text>
       <View style={{ alignSelf: 'flex-end', marginTop: 4 }}>
         <Chevron direction="up" size={10} />
       </View>
@@ -71,7 +72,7 @@ function InfoBanner({ state }: { state: CharactersPageState }) {
   );
   const closedContent = (
     <View style={{ paddingHorizontal: 20, paddingVertical: 10, flexDirection: 'row', gap: 10 }}>
-      <Text numberOfLines={1} style={{ ...TEXT, flex: 1 }}>
+      <Text numberOfLines={1} style={{ ...textStyle(), flex: 1 }}>
         {text}
       </Text>
       <View style={{ justifyContent: 'center', paddingBottom: 4 }}>
@@ -124,7 +125,7 @@ function CharacterTile({
     >
       <Image source={characterPicture(id)} resizeMode="cover" style={{ width: 150, height: 200 }} />
       <View style={{ width: 150, height: 45, justifyContent: 'center' }}>
-        <Text numberOfLines={1} style={{ ...TEXT, fontSize: 16, textAlign: 'center' }}>
+        <Text numberOfLines={1} style={{ ...textStyle(), fontSize: 16, textAlign: 'center' }}>
           {nameCharactersEdit[id] ?? ''}
         </Text>
       </View>

@@ -49,9 +49,7 @@ export function createCharactersDialogPageState(characterId: string): Characters
       if (view.status !== 'ready' || view.docs.length > 0 || !isSpeakGreetings) return;
       logE('isSpeakGreetings');
       isSpeakGreetings = false;
-      core.playingCreated.set(core.greetingCreated());
-      core.isPlayingNotifier.set(true);
-      core.speak(greeting());
+      core.readAloud(core.greetingCreated(), greeting());
     },
     avatar: {
       slot: () => 0,

@@ -158,7 +158,7 @@ describe('download dialog', () => {
     await until(() => expect(d.result()).toBe('done'));
   });
 
-  test('no state yet: only the centred spinner', async () => {
+  test('no state yet: the centred spinner, whose close icon closes the dialog', async () => {
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
     const source = remote['personals/pelorin_speak.gif'];
@@ -175,8 +175,14 @@ describe('download dialog', () => {
     await settle();
     expect(screen.getByTestId('download-waiting')).toBeTruthy();
     expect(screen.queryByTestId('download-box')).toBeNull();
+    fireEvent.press(screen.getByTestId('dialog-close'));
+    await settle();
+    expect(d.result()).toBe('cancelled');
+    expect(screen.queryByTestId('download-dialog')).toBeNull();
+    // The download goes on without the dialog and fills the files.
     release();
-    await until(() => expect(d.result()).toBe('done'));
+    await until(async () => expect(await isCharacterDownloaded('pelorin')).toBe(true));
+    expect(pushes).toEqual([]);
   });
 
   test('a failed loop: the notice, no file, and a retry that succeeds', async () => {

@@ -16,7 +16,7 @@ import { CHARACTERS_DIALOG_PAGE } from './characterRoutes';
 // The modal that fetches a character's two animations. It follows the character's one
 // running download (starting it when there is none), shows its progress, and tells a
 // failed download apart from a running one so the user is never left with a spinner
-// that cannot end: a failure offers a retry and the close icon.
+// that cannot end: a failure offers a retry, and the close icon is there in every state.
 
 export type DownloadResult = 'done' | 'failed' | 'cancelled';
 
@@ -149,58 +149,58 @@ export function DownloadDialog({
           justifyContent: 'center',
         }}
       >
-        {view.kind === 'waiting' ? (
-          <ActivityIndicator color={dialogColors.text} size="large" testID="download-waiting" />
-        ) : (
-          <View
-            testID="download-box"
-            style={{
-              width: width - 40,
-              height: 238,
-              borderRadius: 20,
-              backgroundColor: boxFill,
-              padding: 20,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            {view.kind !== 'success' && (
-              <View style={{ position: 'absolute', top: 12, right: 20 }}>
-                <CloseIcon onPress={() => close(resultOf(state.view.get()))} />
-              </View>
-            )}
-            {view.kind === 'running' && (
-              <View
-                testID="download-progress"
-                role="progressbar"
-                aria-valuemin={0}
-                aria-valuenow={view.bytes}
-                aria-valuemax={view.totalBytes}
-              >
-                <ActivityIndicator color={dialogColors.text} size="large" />
-              </View>
-            )}
-            {view.kind === 'success' && (
-              <Text style={{ ...asap(500), color: dialogColors.text, fontSize: 20 }}>Success</Text>
-            )}
-            {view.kind === 'failed' && (
-              <>
-                <Text
-                  testID="download-failed"
-                  style={{
-                    ...asap(400),
-                    color: dialogColors.text,
-                    fontSize: 16,
-                    textAlign: 'center',
-                  }}
-                >
-                  {tr('download_failed')}
-                </Text>
-                {wBtn(tr('regenerate'), () => state.retry())}
-              </>
-            )}
+        {/* While nothing has come yet the spinner stands alone, but in the box's place, so
+            that the close icon is where it stays once the box is drawn: a phone's browser
+            and iOS have no back action for a modal. */}
+        <View
+          testID={view.kind === 'waiting' ? undefined : 'download-box'}
+          style={{
+            width: width - 40,
+            height: 238,
+            borderRadius: 20,
+            backgroundColor: view.kind === 'waiting' ? undefined : boxFill,
+            padding: 20,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <View style={{ position: 'absolute', top: 12, right: 20 }}>
+            <CloseIcon onPress={() => close(resultOf(state.view.get()))} />
           </View>
-        )}
+          {view.kind === 'waiting' && (
+            <ActivityIndicator color={dialogColors.text} size="large" testID="download-waiting" />
+          )}
+          {view.kind === 'running' && (
+            <View
+              testID="download-progress"
+              role="progressbar"
+              aria-valuemin={0}
+              aria-valuenow={view.bytes}
+              aria-valuemax={view.totalBytes}
+            >
+              <ActivityIndicator color={dialogColors.text} size="large" />
+            </View>
+          )}
+          {view.kind === 'success' && (
+            <Text style={{ ...asap(500), color: dialogColors.text, fontSize: 20 }}>Success</Text>
+          )}
+          {view.kind === 'failed' && (
+            <>
+              <Text
+                testID="download-failed"
+                style={{
+                  ...asap(400),
+                  color: dialogColors.text,
+                  fontSize: 16,
+                  textAlign: 'center',
+                }}
+              >
+                {tr('download_failed')}
+              </Text>
+              {wBtn(tr('regenerate'), () => state.retry())}
+            </>
+          )}
+        </View>
       </View>
     </Modal>
   );

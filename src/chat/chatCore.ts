@@ -5,7 +5,7 @@ import { createLifeTimers } from '../core/lifeTimers';
 import { describeError, logE } from '../core/log';
 import { metricaCustomEvent } from '../core/metrica';
 import { observable } from '../core/observable';
-import { getTimeNow } from '../core/utils';
+import { getTimeNow, toast } from '../core/utils';
 import { senderUser, type ChatItem } from '../dto/ChatItem';
 import { removeMsg, startChatWrite } from '../firestore/firestoreChats';
 import { addToListChats, updateListChats } from '../firestore/firestoreUser';
@@ -85,6 +85,7 @@ export function createChatCore(config: ChatCoreConfig) {
     setListening: (v) => isListeningNotifier.set(v),
     setInputText: (text) => inputText.set(text),
     isAlive: () => life.alive,
+    onRefused: () => toast('microphone_not_available'),
   });
 
   function tapMic(): void {
@@ -227,6 +228,7 @@ export function createChatCore(config: ChatCoreConfig) {
     regenerate,
     setInput,
     tapPlayMsg: speech.tapPlayMsg,
+    readAloud: speech.readAloud,
     tapMic,
     tapAutoPlay: speech.tapAutoPlay,
     tapFullScreen: layout.tapFullScreen,

@@ -87,8 +87,27 @@ export function createChatSpeech(options: ChatSpeechOptions) {
 
   const stopSpeech = (): Promise<void> => tts?.stop() ?? Promise.resolve();
 
-  function speak(text: string): void {
-    tts?.speak(text).catch((e: unknown) => logE(`ERROR tts speak ${describeError(e)}`));
+  let lastTag = 0;
+  /** The tag of the text a bubble's button (or the greeting) is reading, while it is read. */
+  let playingTag: string | undefined;
+
+  function speak(text: string, tag = String(++lastTag)): void {
+    tts?.speak(text, tag).catch((e: unknown) => logE(`ERROR tts speak ${describeError(e)}`));
+  }
+
+  /** Reads a bubble aloud; its button shows stop until that text ends, however it ends. */
+  function readAloud(created: number, text: string): void {
+    const tag = String(++lastTag);
+    playingTag = tag;
+    playingCreated.set(created);
+    isPlayingNotifier.set(true);
+    speak(text, tag);
+  }
+
+  function clearPlaying(): void {
+    playingTag = undefined;
+    isPlayingNotifier.set(false);
+    playingCreated.set(-1);
   }
 
   function ttsCallbacks(client: SpeechClient): void {
@@ -99,23 +118,22 @@ export function createChatSpeech(options: ChatSpeechOptions) {
       isSpeaking = true;
       startSpeakAnimation();
     });
-    const completed = () => {
+    // However a text ends (said to the end, cut by the microphone, the autoplay switch,
+    // the app leaving, a new text, or failed), the avatar idles and, if it was the text
+    // a bubble was reading, that bubble's button no longer shows stop.
+    const ended = (tag: string | undefined) => {
       isSpeaking = false;
       stopSpeakAnimation();
-      isPlayingNotifier.set(false);
-      playingCreated.set(-1);
+      if (tag === playingTag) clearPlaying();
     };
-    client.setCompletionHandler(() => {
+    client.setCompletionHandler((tag) => {
       logE(logs.complete);
-      completed();
+      ended(tag);
     });
-    // A speech that fails ends all the same: the avatar and the play button must not
-    // stay in their speaking state.
-    client.setErrorHandler(completed);
-    client.setCancelHandler(() => {
+    client.setErrorHandler((_message, tag) => ended(tag));
+    client.setCancelHandler((tag) => {
       logE(logs.cancel);
-      isSpeaking = false;
-      stopSpeakAnimation();
+      ended(tag);
     });
   }
 
@@ -123,13 +141,10 @@ export function createChatSpeech(options: ChatSpeechOptions) {
   function tapPlayMsg(created: number, text: string): void {
     if (isPlayingNotifier.get()) {
       void stopSpeech();
-      isPlayingNotifier.set(false);
-      playingCreated.set(-1);
+      clearPlaying();
       return;
     }
-    playingCreated.set(created);
-    isPlayingNotifier.set(true);
-    speak(text);
+    readAloud(created, text);
   }
 
   function tapAutoPlay(): void {
@@ -167,6 +182,7 @@ export function createChatSpeech(options: ChatSpeechOptions) {
     startSpeakAnimation,
     stopSpeakAnimation,
     tapPlayMsg,
+    readAloud,
     tapAutoPlay,
     isSpeaking: () => isSpeaking,
     speechClient: () => tts,

@@ -6,7 +6,7 @@ import { createDictation } from './dictation';
 function setUp(options: Parameters<typeof createFakeRecognizerEngine>[0] = {}) {
   const engine = createFakeRecognizerEngine(options);
   setRecognizerEngine(engine);
-  const state = { listening: false, text: '', speechStops: 0 };
+  const state = { listening: false, text: '', speechStops: 0, refusals: 0 };
   const dictation = createDictation({
     recognizer: getSpeechRecognizer,
     locale: () => 'fr_FR',
@@ -20,6 +20,9 @@ function setUp(options: Parameters<typeof createFakeRecognizerEngine>[0] = {}) {
       state.text = t;
     },
     isAlive: () => true,
+    onRefused: () => {
+      state.refusals += 1;
+    },
   });
   return { engine, state, dictation };
 }
@@ -56,15 +59,32 @@ describe('dictation into the input field', () => {
     expect(engine.running).toBe(false);
   });
 
-  test('no permission: nothing starts, and the next tap asks again', async () => {
+  test('no permission: nothing starts, the refusal is told, and the next tap asks again', async () => {
     const { engine, state, dictation } = setUp({ permission: false });
     await dictation.tapMic();
     expect(engine.starts).toHaveLength(0);
     expect(state.listening).toBe(false);
+    expect(state.refusals).toBe(1);
     engine.setPermission(true);
     await dictation.tapMic();
     expect(engine.starts).toHaveLength(1);
     expect(state.listening).toBe(true);
+    expect(state.refusals).toBe(1);
+  });
+
+  test.each([
+    ['no recognizer', () => setUp({ available: false }), null, 1],
+    ['the microphone refused while starting', () => setUp(), 'not-allowed', 1],
+    ['no microphone', () => setUp(), 'audio-capture', 1],
+    ['nothing heard', () => setUp(), 'no-speech', 0],
+    ['cut', () => setUp(), 'aborted', 0],
+  ])('%s: refusals told, by its number', async (_name, make, code, times) => {
+    const { engine, state, dictation } = make();
+    await dictation.tapMic();
+    if (code) engine.emitError(code);
+    await Promise.resolve();
+    expect(state.listening).toBe(false);
+    expect(state.refusals).toBe(times);
   });
 
   test.each([

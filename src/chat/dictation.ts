@@ -13,7 +13,13 @@ export interface DictationHost {
   setInputText: (text: string) => void;
   /** False once the screen has gone: late results are dropped. */
   isAlive: () => boolean;
+  /** The microphone cannot be used: no recognizer, no permission or no device. */
+  onRefused: () => void;
 }
+
+// The recognizer's errors that mean the microphone itself is refused or missing, rather
+// than a recognition that heard nothing or was cut.
+const REFUSED = new Set(['not-allowed', 'service-not-allowed', 'audio-capture']);
 
 export interface Dictation {
   tapMic(): Promise<void>;
@@ -49,6 +55,9 @@ export function createDictation(host: DictationHost): Dictation {
       localeId: host.locale(),
       partialResults: true,
       onResult: onSpeechResult,
+      onError: (error) => {
+        if (REFUSED.has(error.code) && mine === current && host.isAlive()) host.onRefused();
+      },
       onEnd: () => {
         ended = true;
         if (mine === current && host.isAlive()) host.setListening(false);
@@ -60,7 +69,10 @@ export function createDictation(host: DictationHost): Dictation {
   return {
     async tapMic() {
       await host.stopSpeech();
-      if (!(await initSpeech())) return;
+      if (!(await initSpeech())) {
+        if (host.isAlive()) host.onRefused();
+        return;
+      }
       if (host.recognizer().isListening) await stopListening();
       else await startListening();
     },

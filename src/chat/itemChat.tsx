@@ -110,7 +110,10 @@ function ItemChatView({ core, item, place, canLike, isGreetings, bubbles, width 
         {isBot ? (
           <BotText core={core} item={item} place={place} />
         ) : (
-          <Text testID="chat-text" style={sheetStyle({ ...textStyle, color: theme.user_msg_text })}>
+          <Text
+            testID="chat-text"
+            style={sheetStyle({ ...textStyle(), color: theme.user_msg_text })}
+          >
             {item.text}
           </Text>
         )}
@@ -142,7 +145,7 @@ function BotText({ core, item, place }: { core: ChatCore; item: ChatItem; place:
   return useIsNewest(core, item, place) ? (
     <ReplyText core={core} item={item} />
   ) : (
-    <Text testID="chat-text" style={botTextStyle}>
+    <Text testID="chat-text" style={botTextStyle()}>
       {item.text}
     </Text>
   );
@@ -172,7 +175,7 @@ function ReplyText({ core, item }: { core: ChatCore; item: ChatItem }) {
     <Text
       testID={running ? 'chat-text-typing' : 'chat-text'}
       onPress={running ? () => core.typing.tap(item.created) : undefined}
-      style={botTextStyle}
+      style={botTextStyle()}
     >
       {frame.text}
     </Text>

@@ -41,7 +41,7 @@ function ResendBlock({ core, error }: { core: ChatCore; error: string }) {
             paddingVertical: 8,
           }}
         >
-          <Text style={[textStyle, { color: palette.white }]}>{t('regenerate')}</Text>
+          <Text style={[textStyle(), { color: palette.white }]}>{t('regenerate')}</Text>
           <View style={{ width: 4 }} />
           <Image source={refreshImage} style={{ width: 16, height: 16 }} />
         </Pressable>
@@ -58,7 +58,7 @@ function ResendBlock({ core, error }: { core: ChatCore; error: string }) {
             maxWidth: width - 90,
           }}
         >
-          <Text style={[textStyle, { color: palette.white }]}>{t('error_chat')}</Text>
+          <Text style={[textStyle(), { color: palette.white }]}>{t('error_chat')}</Text>
         </View>
       </View>
     </View>

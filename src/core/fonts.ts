@@ -51,14 +51,17 @@ function interFamily(weight: Weight): string {
 const NOT_IN_ASAP = new Set(['ru']);
 
 /**
- * Style of the Asap family at a weight (400, 500 or bold), with Inter at the same weight
- * for the letters Asap lacks. A browser falls back letter by letter through a list of
- * faces; Android and iOS take one face, so there the interface language decides.
+ * Style of the Asap family at a weight (400, 500 or bold). In a language Asap cannot
+ * write, every text is drawn in Inter at that weight, Latin letters and digits too: a
+ * sentence in two faces reads as patchwork. Elsewhere a browser still falls back to Inter
+ * for a stray letter Asap lacks (a Cyrillic name, say); Android and iOS take one face.
+ * The language is read when the style is made, so a screen makes it as it draws.
  */
 export function asap(
   weight: Weight = 400,
   language = translations.language,
 ): { fontFamily: string } {
+  if (NOT_IN_ASAP.has(language)) return { fontFamily: interFamily(weight) };
   const own =
     weight === 700
       ? fontFamilies.asapBold
@@ -66,7 +69,7 @@ export function asap(
         ? fontFamilies.asapMedium
         : fontFamilies.asap;
   if (Platform.OS === 'web') return { fontFamily: `${own}, ${interFamily(weight)}` };
-  return { fontFamily: NOT_IN_ASAP.has(language) ? interFamily(weight) : own };
+  return { fontFamily: own };
 }
 
 /** Style of the Inter family at a weight (400, 500 or bold). */

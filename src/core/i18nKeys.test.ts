@@ -18,6 +18,7 @@ const INVENTORY: Record<string, string[]> = {
     'suggest_feature',
     'join_our_community',
     'enter_message',
+    'microphone_not_available',
     'error_chat',
     'orva_greetings',
     'orva_greetings_2',
@@ -47,7 +48,7 @@ const INVENTORY: Record<string, string[]> = {
     'cannot_be_empty_2',
     'name_already_exists',
     'name_not_allowed',
-    'name',
+    'ai_name_label',
     'customize',
     'clean_all_dialogue',
     'clean_all_failed',
@@ -343,8 +344,8 @@ describe('translation files', () => {
     expect([...translationLanguages].sort()).toEqual([...LANGUAGES].sort());
   });
 
-  test('the key list names 241 distinct keys', () => {
-    expect(INVENTORY_KEYS).toHaveLength(241);
+  test('the key list names 242 distinct keys', () => {
+    expect(INVENTORY_KEYS).toHaveLength(242);
     expect(new Set(INVENTORY_KEYS).size).toBe(INVENTORY_KEYS.length);
   });
 
@@ -378,6 +379,18 @@ describe('translation files', () => {
     test('has every key the code looks up', () => {
       const missing = codeKeyUses.filter(({ key }) => !(key in texts));
       expect(missing).toEqual([]);
+    });
+
+    test('begins and ends a text with punctuation only where the English one does', () => {
+      // A label is often joined with other words; a stray mark at either end shows in it.
+      // The prompt templates are pieces of a request to the AI, each language joined its way.
+      const stray = (t: string) => /^[·•:;,.\-–—]|[·•]$/.test(t.trim());
+      const prompts = new Set(INVENTORY.promptTemplates);
+      expect(
+        Object.keys(english).filter(
+          (key) => !prompts.has(key) && stray(texts[key] ?? '') && !stray(english[key]!),
+        ),
+      ).toEqual([]);
     });
 
     test('has no empty text', () => {

@@ -60,6 +60,35 @@ describe('log lines', () => {
     }
   });
 
+  test('a message given as a function is worked out when its line is written, in its place and time', () => {
+    jest.useFakeTimers({ now: new Date(2024, 0, 2, 9, 5, 3, 40) });
+    const console_ = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const work = jest.fn(() => 'costly');
+    try {
+      logE('before');
+      logE(work);
+      jest.setSystemTime(new Date(2024, 0, 2, 9, 5, 3, 41));
+      logE('after');
+      expect(work).not.toHaveBeenCalled();
+      jest.runAllTimers();
+      expect(work).toHaveBeenCalledTimes(1);
+      expect(console_.mock.calls).toEqual([
+        ['LOGI 2024-01-02 09:05:03.040 before'],
+        ['LOGI 2024-01-02 09:05:03.040 costly'],
+        ['LOGI 2024-01-02 09:05:03.041 after'],
+      ]);
+      // Another sink (tests, the end-to-end build) gets the line at once.
+      const lines: string[] = [];
+      const prev = setLogSink((l) => lines.push(l));
+      logT(() => 'now');
+      setLogSink(prev);
+      expect(lines).toEqual(['TOGI 2024-01-02 09:05:03.041 now']);
+    } finally {
+      console_.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
   test('an error is described by code, message and status only', () => {
     const err = Object.assign(new Error('Request failed'), {
       code: 'ERR_BAD_RESPONSE',

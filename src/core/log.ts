@@ -16,6 +16,12 @@ export function formatLogTime(d: Date): string {
 
 export type LogSink = (line: string) => void;
 
+/**
+ * A message, or what works it out once its line is written: for a costly one (a whole
+ * answer written out again) logged on a path the user waits on.
+ */
+export type LogMessage = string | (() => string);
+
 // Lines reach the console when the app is idle, in the order written. Writing one costs
 // about a tenth of a millisecond (more with a debugger attached), and the code that logs
 // most is the code the user waits on: a send logs a dozen lines between the key press and
@@ -23,12 +29,14 @@ export type LogSink = (line: string) => void;
 const IDLE_WAIT_MS = 500;
 /** Lines written each turn at least; more while the idle moment lasts. */
 const LINES_PER_TURN = 50;
-const queued: string[] = [];
+const queued: (string | (() => string))[] = [];
 let flushScheduled = false;
+
+const lineText = (line: string | (() => string)) => (typeof line === 'string' ? line : line());
 
 /** Writes every queued line now; an idle turn already asked for still comes, for what follows. */
 export function flushLog(): void {
-  for (const line of queued.splice(0)) console.log(line);
+  for (const line of queued.splice(0)) console.log(lineText(line));
 }
 
 /**
@@ -41,7 +49,8 @@ function flushWhileIdle(deadline?: IdleDeadline): void {
   while (queued.length > 0) {
     const idle = deadline !== undefined && !deadline.didTimeout && deadline.timeRemaining() > 0;
     if (written >= LINES_PER_TURN && !idle) break;
-    console.log(queued.shift());
+    const line = queued.shift();
+    if (line !== undefined) console.log(lineText(line));
     written += 1;
   }
   if (queued.length > 0) scheduleFlush();
@@ -61,10 +70,12 @@ if (typeof window !== 'undefined' && typeof window.addEventListener === 'functio
   });
 }
 
-let sink: LogSink = (line) => {
+function queue(line: string | (() => string)): void {
   queued.push(line);
   scheduleFlush();
-};
+}
+
+let sink: LogSink = queue;
 
 /** Tests and the e2e build route lines elsewhere; returns the previous sink. */
 export function setLogSink(next: LogSink): LogSink {
@@ -73,22 +84,29 @@ export function setLogSink(next: LogSink): LogSink {
   return prev;
 }
 
-function write(tag: string, message: string): void {
-  sink(`${tag}${formatLogTime(new Date())} ${message}`);
+function write(tag: string, message: LogMessage): void {
+  const head = `${tag}${formatLogTime(new Date())} `;
+  if (typeof message !== 'string') {
+    // Worked out when the console gets the line; another sink takes it at once.
+    if (sink === queue) queue(() => head + message());
+    else sink(head + message());
+    return;
+  }
+  sink(head + message);
   // A failure is written at once, after what came before it: the app may not live to
   // see another idle moment.
   if (message.startsWith('ERROR')) flushLog();
 }
 
-export function logE(message: string): void {
+export function logE(message: LogMessage): void {
   write('LOGI ', message);
 }
 
-export function logP(message: string): void {
+export function logP(message: LogMessage): void {
   write('POGI ', message);
 }
 
-export function logT(message: string): void {
+export function logT(message: LogMessage): void {
   write('TOGI ', message);
 }
 

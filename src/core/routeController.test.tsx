@@ -289,16 +289,17 @@ describe('the for-result helpers', () => {
   });
 });
 
-test('leaving to the left always shows a new home screen, even above a home screen', async () => {
+test('leaving to the left shows a new home screen in place of the home screens below', async () => {
   await mountStack('HomePage');
+  act(() => pushPageAnimRight('SettingsPage'));
   act(() => pushPageAnimRight('CharactersPage'));
   await settle();
-  const oldHome = stack()[0]!.key;
+  const [oldHome, settings] = stack();
   act(() => pushPageReplaceAnimLeft());
   await settle();
-  expect(names()).toEqual(['HomePage', 'HomePage']);
-  expect(stack()[1]!.key).not.toBe(oldHome);
-  // Both are mounted: the old one stays beneath with its state.
+  expect(names()).toEqual(['SettingsPage', 'HomePage']);
+  expect(stack()[0]!.key).toBe(settings!.key);
+  expect(stack()[1]!.key).not.toBe(oldHome!.key);
   expect(screen.getAllByTestId('screen', { includeHiddenElements: true })).toHaveLength(2);
 });
 

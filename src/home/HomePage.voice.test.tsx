@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { tr } from '../core/i18n';
 import { Prefs } from '../core/prefs';
+import { currentToast } from '../core/toastBus';
 import { lngCode } from '../tables/languages';
 import { LAST_ANIMATED_MSG } from '../chat/animatedNewMsg';
 import {
@@ -69,15 +71,49 @@ describe('reading a reply aloud', () => {
     expect(visibleGif('avatar-big')).toBe('assets/girl_idle.gif');
   });
 
-  test('a microphone tap stops the reading: the avatar idles, the stop icon stays', async () => {
+  test.each([
+    ['the microphone', () => fireEvent.press(screen.getByTestId('mic-button'))],
+    ['the autoplay switch', () => fireEvent.press(screen.getByTestId('autoplay-switch'))],
+    [
+      'the app going to the background',
+      () => {
+        appState.emit('active');
+        appState.emit('background');
+      },
+    ],
+    ['the engine failing', () => act(() => world.speech.emitError())],
+    ['the end of the text', () => act(() => world.speech.emitDone())],
+  ])('a reading ended by %s: the avatar idles, the button reads again at once', async (_, end) => {
     await chatWithGirl();
     fireEvent.press(readAloud());
     await pass(0);
     act(() => world.speech.emitStart());
-    fireEvent.press(screen.getByTestId('mic-button'));
+    end();
     await pass(10);
     expect(visibleGif('avatar-big')).toBe('assets/girl_idle.gif');
+    expect(readAloud().props.accessibilityLabel).toBe('Read aloud');
+    fireEvent.press(readAloud());
+    await pass(0);
+    expect(world.speech.spokenTexts).toEqual(['Answer', 'Answer']);
     expect(readAloud().props.accessibilityLabel).toBe('Stop reading');
+  });
+
+  test('a reading asked while a reply is being said shows stop until it ends', async () => {
+    await chatWithGirl();
+    world.ai.answer = async () => chatAnswer('New reply');
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Hi');
+    fireEvent.press(screen.getByTestId('send-button'));
+    await pass(200);
+    expect(world.speech.spokenTexts).toEqual(['New reply']);
+    act(() => world.speech.emitStart());
+    const older = () => screen.getAllByTestId('read-aloud').at(-1)!;
+    fireEvent.press(older());
+    await pass(0);
+    expect(world.speech.spokenTexts).toEqual(['New reply', 'Answer']);
+    expect(older().props.accessibilityLabel).toBe('Stop reading');
+    act(() => world.speech.emitStart());
+    act(() => world.speech.emitDone());
+    expect(older().props.accessibilityLabel).toBe('Read aloud');
   });
 
   test('switching the layout while speaking: the view that appears speaks too', async () => {
@@ -132,6 +168,15 @@ describe('dictation', () => {
     expect(screen.getByTestId('chat-input').props.value).toBe('What is the time?');
     await pass(10);
     expect(world.recognizer.running).toBe(false);
+  });
+
+  test('a refused microphone says so in a toast', async () => {
+    await chatWithGirl();
+    world.recognizer.setPermission(false);
+    fireEvent.press(screen.getByTestId('mic-button'));
+    await pass(10);
+    expect(currentToast.get()?.text).toBe(tr('microphone_not_available'));
+    expect(world.recognizer.starts).toEqual([]);
   });
 });
 

@@ -159,7 +159,7 @@ export function CreateMetapromptPage(props: Props) {
         <NameRow state={state} />
         <PromptBox state={state} />
         <View style={{ height: 175, marginTop: 16 }}>
-          <Text style={labelStyle}>{t('choose_when_notif')}</Text>
+          <Text style={labelStyle()}>{t('choose_when_notif')}</Text>
           <TimeWheel initial={state.startTime} onTimePicked={state.onTimePicked} />
         </View>
         <View style={{ flex: 1, minHeight: 24 }} />
@@ -170,8 +170,10 @@ export function CreateMetapromptPage(props: Props) {
   );
 }
 
-const labelStyle = { ...asap(500), color: '#FFFFFF', fontSize: 16, marginBottom: 8 } as const;
-const fieldStyle = { ...asap(400), color: '#FFFFFF', fontSize: 16, padding: 0 } as const;
+// Made as the screen draws: the face follows the language.
+const labelStyle = () =>
+  ({ ...asap(500), color: '#FFFFFF', fontSize: 16, marginBottom: 8 }) as const;
+const fieldStyle = () => ({ ...asap(400), color: '#FFFFFF', fontSize: 16, padding: 0 }) as const;
 
 export function wAppBar(state: EditorState, title: string) {
   return <AppBar title={title} onBack={state.tapBack} testID="create-metaprompt-app-bar" />;
@@ -182,7 +184,7 @@ function NameRow({ state }: { state: EditorState }) {
   const name = useObservable(state.titleController);
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 16, minHeight: 44 }}>
-      <Text style={[labelStyle, { marginBottom: 0, marginRight: 12 }]}>{t('title')}</Text>
+      <Text style={[labelStyle(), { marginBottom: 0, marginRight: 12 }]}>{t('title')}</Text>
       <TextInput
         testID="metaprompt-name"
         value={name}
@@ -191,7 +193,7 @@ function NameRow({ state }: { state: EditorState }) {
         placeholderTextColor="rgba(255,255,255,0.4)"
         maxLength={25}
         numberOfLines={1}
-        style={[fieldStyle, { flex: 1, textAlign: 'right' }]}
+        style={[fieldStyle(), { flex: 1, textAlign: 'right' }]}
       />
     </View>
   );
@@ -210,7 +212,7 @@ function PromptBox({ state }: { state: EditorState }) {
         backgroundColor: '#25283B',
       }}
     >
-      <Text style={labelStyle}>{t('metaprompt')}</Text>
+      <Text style={labelStyle()}>{t('metaprompt')}</Text>
       <TextInput
         testID="metaprompt-text"
         value={text}
@@ -220,7 +222,7 @@ function PromptBox({ state }: { state: EditorState }) {
         multiline
         autoCapitalize="sentences"
         textAlignVertical="top"
-        style={[fieldStyle, { flex: 1 }]}
+        style={[fieldStyle(), { flex: 1 }]}
       />
     </View>
   );

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { setLogSink } from '../core/log';
+import { flushLog, setLogSink } from '../core/log';
 import { Prefs, resetPrefs } from '../core/prefs';
 import { Messages } from '../dto/Messages';
 import { memoryKeyValueStore } from '../platform/keyValueStore';
@@ -347,6 +347,31 @@ describe('answers and failures', () => {
     expect(record?.id).toBe('cmpl-2');
     expect(record?.choices).toBeUndefined();
     expect(lines).toContainEqual(expect.stringMatching(/completionRequest result - null -$/));
+  });
+
+  test('the answer is written out for its log line only when the console gets the line', async () => {
+    const body = chatBody('Hello there');
+    server.reply = () => json(200, body);
+    const queued = setLogSink(restoreSink); // the app's own: lines wait for an idle turn
+    const console_ = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const stringify = jest.spyOn(JSON, 'stringify');
+    try {
+      const answerWrittenOut = () =>
+        stringify.mock.calls.filter(([v]) => (v as { id?: unknown } | null)?.id === 'chatcmpl-1')
+          .length;
+      expect(await repository().chatRequest(hello, 150)).toBeDefined();
+      expect(answerWrittenOut()).toBe(0);
+      flushLog();
+      expect(answerWrittenOut()).toBe(1);
+      const line = console_.mock.calls
+        .map(([l]) => String(l))
+        .find((l) => l.includes('chatRequest response '));
+      expect(line?.split('chatRequest response ')[1]).toBe(JSON.stringify(JSON.parse(body)));
+    } finally {
+      stringify.mockRestore();
+      console_.mockRestore();
+      setLogSink(queued);
+    }
   });
 
   test('a body that echoes the key is logged with the key masked', async () => {

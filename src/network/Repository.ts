@@ -99,9 +99,12 @@ export class Repository {
     }
   }
 
+  /** The answer as parsed, written out again when its line reaches the console, not before. */
   private logResponse(call: string, answer: Answer): void {
-    const text = answer.body !== undefined ? JSON.stringify(answer.body) : answer.text;
-    logE(`${call} response ${this.dio.redact(text)}`);
+    const { body, text } = answer;
+    logE(
+      () => `${call} response ${this.dio.redact(body !== undefined ? JSON.stringify(body) : text)}`,
+    );
   }
 
   /** The body of a successful answer: a 2xx status, a JSON object, no "error" member. */

@@ -1,6 +1,6 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -21,7 +21,9 @@ import { GifBlock } from '../avatar/GifBlock';
 import { GifBlock2 } from '../avatar/GifBlock2';
 import { BOY_IDLE_GIF, GIRL_IDLE_GIF, IDLE_GIF } from '../avatar/avatarGifs';
 import { SingleScrollConstrainedHeight } from '../widgets/layout/SingleScrollConstrainedHeight';
-import { createFirstPageModel, NAME_MAX_LENGTH, type FirstPageModel } from './firstPageModel';
+import { useSharedFlight } from '../widgets/sharedElementLayer';
+import { ONBOARDING_AVATAR_TAG } from './avatarMove';
+import { createFirstPageModel, spokenName, type FirstPageModel } from './firstPageModel';
 import {
   BRIGHT_BORDER,
   HIGHLIGHT,
@@ -35,7 +37,6 @@ import { FastForwardIcon, FourPartBubble } from './onboardingParts';
 import { wBtnOnboarding } from './prepared';
 
 /** Shared by both pages' avatar views, so the chosen avatar carries over between them. */
-export const ONBOARDING_AVATAR_TAG = 'onboarding_avatar';
 
 /** The platform's back action does nothing on the onboarding. */
 export const refuseBack = () => false;
@@ -93,9 +94,15 @@ function headerAvatar(page: FirstPageModel, avatar: number, side: number) {
     ) : (
       <GifBlock {...common} gif={IDLE_GIF} ref={page.robotHeaderKey} />
     );
+  return <HeaderAvatar key={avatar}>{view}</HeaderAvatar>;
+}
+
+/** The header's avatar; while its copy travels to the second page it is not drawn here. */
+function HeaderAvatar({ children }: { children: ReactNode }) {
+  const travelling = useSharedFlight(ONBOARDING_AVATAR_TAG);
   return (
-    <View key={avatar} nativeID={ONBOARDING_AVATAR_TAG}>
-      {view}
+    <View nativeID={ONBOARDING_AVATAR_TAG} style={{ opacity: travelling ? 0 : 1 }}>
+      {children}
     </View>
   );
 }
@@ -297,7 +304,6 @@ function ChatState3({ page }: { page: FirstPageModel }) {
         testID="onboarding-name"
         value={name}
         onChangeText={page.onNameChanged}
-        maxLength={NAME_MAX_LENGTH}
         placeholder={t('enter_your_name')}
         placeholderTextColor="#8A8DA8"
         returnKeyType="done"
@@ -324,7 +330,7 @@ function ChatState4({ page }: { page: FirstPageModel }) {
     <View style={styles.stepView}>
       {wItemBubbleMsg(
         t,
-        ['onboarding4_part1', `${name}.`, 'onboarding4_part2', 'onboarding4_part3'],
+        ['onboarding4_part1', `${spokenName(name)}.`, 'onboarding4_part2', 'onboarding4_part3'],
         {
           isLocal2: false,
         },

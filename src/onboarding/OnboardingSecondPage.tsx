@@ -12,7 +12,9 @@ import { useObservable } from '../core/observable';
 import { GifBlock } from '../avatar/GifBlock';
 import { GifBlock2 } from '../avatar/GifBlock2';
 import { BOY_IDLE_GIF, GIRL_IDLE_GIF, IDLE_GIF } from '../avatar/avatarGifs';
-import { ONBOARDING_AVATAR_TAG, refuseBack } from './OnboardingFirstPage';
+import { useSharedFlight } from '../widgets/sharedElementLayer';
+import { ONBOARDING_AVATAR_TAG, SMALL_AVATAR_SIDE, smallAvatarCopy } from './avatarMove';
+import { refuseBack } from './OnboardingFirstPage';
 import { BRIGHT_BORDER, CONTINUE_FILL, ONBOARDING_BG, TEXT, glow } from './onboardingLook';
 import { FastForwardIcon, TypedBubble } from './onboardingParts';
 import { wBtnOnboarding } from './prepared';
@@ -24,7 +26,7 @@ import {
 import { SURVEY_ROWS } from './secondPageMachine';
 import type { ScrollDriver } from './scrollDriver';
 
-const AVATAR_SIDE = 125;
+const AVATAR_SIDE = SMALL_AVATAR_SIDE;
 const SURVEY_FADE_MS = 700;
 
 const SURVEY_LABELS: readonly TKey[] = [
@@ -105,6 +107,8 @@ function PageScroll({ driver, children }: { driver: ScrollDriver; children: Reac
 function SmallAvatar({ page }: { page: SecondPageModel }) {
   const position = useObservable(page.avatarOffsetNotifier);
   const speaking = useObservable(page.machine).isSpeakingNotifier;
+  // Until the avatar's copy has come from the first page, the small avatar is not drawn.
+  const travelling = useSharedFlight(ONBOARDING_AVATAR_TAG);
   const { panHandlers, dragStyle, ghost } = useDragCopy(
     () => page.avatarOffsetNotifier.get(),
     page.setNewPosition,
@@ -115,7 +119,11 @@ function SmallAvatar({ page }: { page: SecondPageModel }) {
         style={[styles.avatar, { left: position.x, top: position.y }]}
         testID="onboarding-small-avatar"
       >
-        <View style={[styles.round, dragStyle]} nativeID={ONBOARDING_AVATAR_TAG} {...panHandlers}>
+        <View
+          style={[styles.round, dragStyle, travelling && styles.hidden]}
+          nativeID={ONBOARDING_AVATAR_TAG}
+          {...panHandlers}
+        >
           {avatarView(page)}
         </View>
         {speaking ? (
@@ -145,23 +153,14 @@ function SmallAvatar({ page }: { page: SecondPageModel }) {
 
 /** The small avatar's view; the dragged copy is the same view without the page's key. */
 function avatarView(page: SecondPageModel, keyed = true) {
+  if (!keyed) return smallAvatarCopy(page.params.avatar);
   switch (page.params.avatar) {
     case 1:
-      return (
-        <GifBlock2
-          size={AVATAR_SIDE}
-          gif={GIRL_IDLE_GIF}
-          ref={keyed ? page.girlGifKey : undefined}
-        />
-      );
+      return <GifBlock2 size={AVATAR_SIDE} gif={GIRL_IDLE_GIF} ref={page.girlGifKey} />;
     case 2:
-      return (
-        <GifBlock2 size={AVATAR_SIDE} gif={BOY_IDLE_GIF} ref={keyed ? page.boyGifKey : undefined} />
-      );
+      return <GifBlock2 size={AVATAR_SIDE} gif={BOY_IDLE_GIF} ref={page.boyGifKey} />;
     default:
-      return (
-        <GifBlock size={AVATAR_SIDE} gif={IDLE_GIF} ref={keyed ? page.robotGifKey : undefined} />
-      );
+      return <GifBlock size={AVATAR_SIDE} gif={IDLE_GIF} ref={page.robotGifKey} />;
   }
 }
 
@@ -263,6 +262,7 @@ function wCheckboxFeatures(
 
 const styles = StyleSheet.create({
   screen: { backgroundColor: ONBOARDING_BG },
+  hidden: { opacity: 0 },
   answerStep: { paddingTop: 24, flexGrow: 1 },
   answerContinue: { marginBottom: 20, alignItems: 'center' },
   lastPage: { paddingBottom: 40 },

@@ -6,8 +6,9 @@
 // The step moves only when the text that the last continue (or the name field's done
 // action) asked for starts, and then straight to that text's step: a repeated or stray
 // start (the greeting starting late, the avatar's remark, an older request) must not skip
-// a step. A request that fails, or is cut before it starts, gives the step back at once
-// so its continue can be pressed again. Leaving (skip or the last continue) happens once.
+// a step. A request the engine fails to say counts as said, so the conversation goes on
+// without speech; one cut before it starts gives the step back at once so its continue
+// can be pressed again. Leaving (skip or the last continue) happens once.
 
 import {
   reporters,
@@ -113,6 +114,14 @@ export function firstPageStep(
   };
   // After skip or the last continue, no tap or timer acts any more.
   const left = s.leaving !== undefined;
+  const isAsked = 'tag' in event && s.requested !== undefined && event.tag === s.requested.tag;
+  /** The asked-for text has begun (or counts as said): on to its step. */
+  const reachAsked = () => {
+    const next = Math.min(s.requested?.step ?? s.chatStateNotifier, 3);
+    set({ chatStateNotifier: next, savedChatState: next, requested: undefined });
+    emit(`onboarding_init_page_${next}`);
+    if (next === 3) effects.push({ type: 'scrollDown' });
+  };
 
   switch (event.type) {
     case 'init':
@@ -167,13 +176,7 @@ export function firstPageStep(
       log(
         `isCanSpeakChangeState ${s.isCanSpeakChangeState} chatStateNotifier.value ${s.chatStateNotifier}`,
       );
-      const asked = s.requested;
-      if (s.isCanSpeakChangeState && asked && event.tag === asked.tag) {
-        const next = Math.min(asked.step, 3);
-        set({ chatStateNotifier: next, savedChatState: next, requested: undefined });
-        emit(`onboarding_init_page_${next}`);
-        if (next === 3) effects.push({ type: 'scrollDown' });
-      }
+      if (s.isCanSpeakChangeState && isAsked) reachAsked();
       break;
     }
 
@@ -189,10 +192,13 @@ export function firstPageStep(
       }
       set({ isSpeakingNotifier: false });
       effects.push({ type: 'avatarGif', mode: 'idle' });
-      // The asked-for text will not start now: its step is given back.
-      if (event.type !== 'completion' && s.requested && event.tag === s.requested.tag) {
+      if (!isAsked) break;
+      // An engine that cannot say the asked-for text (or no engine at all) must not trap
+      // the user: the text counts as said and the step moves on. A cancel before the
+      // start means the app left: the step is given back, its continue works again.
+      if (event.type === 'error') reachAsked();
+      else if (event.type === 'cancel')
         set({ chatStateNotifier: s.savedChatState, requested: undefined });
-      }
       break;
     }
 

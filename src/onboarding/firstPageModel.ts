@@ -24,11 +24,18 @@ import {
   startPageSession,
   type Ref,
 } from './pageSession';
+import { moveAvatarToSecondPage } from './avatarMove';
+import { limitGraphemes } from './graphemes';
 import { reInitToNewLocalPrepare, shuffleQuestionAnswer } from './prepared';
 
 // The state of the first onboarding page and what it does; the screen draws it.
 
 export const NAME_MAX_LENGTH = 12;
+
+/** The name in the sentence that greets it: a blank typed after it stands before no full stop. */
+export function spokenName(name: string): string {
+  return name.trimEnd();
+}
 const GREETING_MS = 1000;
 const SHOW_CONTINUE_MS = 1400;
 const LEAVE_WAIT_MS = 500;
@@ -80,7 +87,7 @@ export function createFirstPageModel() {
         return `${tr('onboarding3_part1')} ${tr('onboarding3_part2')}`;
       case 'step3':
         return (
-          `${tr('onboarding4_part1')} ${nameController.get()}. ` +
+          `${tr('onboarding4_part1')} ${spokenName(nameController.get())}. ` +
           `${tr('onboarding4_part2')} ${tr('onboarding4_part3')}`
         );
       case 'look':
@@ -116,10 +123,14 @@ export function createFirstPageModel() {
         break;
       case 'openSecondPage': {
         const { width, height } = Dimensions.get('window');
+        const avatar = machine.get().avatarNotifier;
+        const startX = width - 125;
+        const startY = height - height / 4;
+        moveAvatarToSecondPage(avatar, width, { x: startX, y: startY });
         pushPageReplace('OnboardingSecondPage', {
-          avatar: machine.get().avatarNotifier,
-          startY: height - height / 4,
-          startX: width - 125,
+          avatar,
+          startY,
+          startX,
           answer: answers.get()[selectedQuestionIndex.get()] ?? '',
         });
         break;
@@ -196,7 +207,8 @@ export function createFirstPageModel() {
     },
 
     onNameChanged(text: string): void {
-      const name = text.slice(0, NAME_MAX_LENGTH);
+      // Twelve characters as the user sees them: an emoji is never cut in half.
+      const name = limitGraphemes(text, NAME_MAX_LENGTH);
       nameController.set(name);
       isNameEnteredNotifier.set(name !== '');
     },

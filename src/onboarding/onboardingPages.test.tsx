@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { translationDelegate, tr } from '../core/i18n';
 import { setLogSink } from '../core/log';
@@ -10,10 +10,11 @@ import { registerScreen, RootStackNavigator } from '../core/routeController';
 import { testScreenName } from '../testing/testScreens';
 import { clearRecordedAnalytics, recordedAnalytics } from '../platform/analytics';
 import { memoryKeyValueStore, type StoredValue } from '../platform/keyValueStore';
-import { setSpeechEngine } from '../platform/speech';
+import { setSpeechEngine, type SpeechEngine } from '../platform/speech';
 import { createFakeSpeechEngine, type FakeSpeechEngine } from '../testing/fakeSpeechEngine';
 import { createRecordingVibration, vibration } from '../platform/vibration';
 import { lngCode } from '../tables/languages';
+import { SharedElementLayer } from '../widgets/sharedElementLayer';
 import { OnboardingFirstPage, questionTileHeight } from './OnboardingFirstPage';
 import { OnboardingSecondPage } from './OnboardingSecondPage';
 import { getLocalAnswerFromIndex, getLocalQuestionFromIndex, resetPreparedPairs } from './prepared';
@@ -80,9 +81,12 @@ async function openPage(
   resetPrefs(memoryKeyValueStore({ is_show_onboarding: true, ...stored }));
   await Prefs._initPrefs();
   render(
-    <NavigationContainer ref={navigatorKey}>
-      <RootStackNavigator initialRouteName="StubPage" />
-    </NavigationContainer>,
+    <>
+      <NavigationContainer ref={navigatorKey}>
+        <RootStackNavigator initialRouteName="StubPage" />
+      </NavigationContainer>
+      <SharedElementLayer />
+    </>,
   );
   await act(async () => {
     navigatorKey.navigate(name, params);
@@ -191,11 +195,29 @@ describe('an avatar tap', () => {
 });
 
 describe('the name', () => {
-  test('takes 12 characters and refuses a 13th', async () => {
+  test.each([
+    ['Abcdefghijklm', 'Abcdefghijkl'],
+    // Twelve as seen: the emoji takes two code units, and is neither refused nor cut.
+    ['Анна-Мария 🌸', 'Анна-Мария 🌸'],
+    ['Анна-Мария 🌸🌸', 'Анна-Мария 🌸'],
+  ])('takes 12 characters as seen and refuses a 13th: %s', async (typed, kept) => {
     await openFirstPage();
     await toStep(2);
-    fireEvent.changeText(screen.getByTestId('onboarding-name'), 'Abcdefghijklm');
-    expect(screen.getByTestId('onboarding-name').props.value).toBe('Abcdefghijkl');
+    const field = () => screen.getByTestId('onboarding-name');
+    expect(field().props.maxLength).toBeUndefined();
+    fireEvent.changeText(field(), typed);
+    expect(field().props.value).toBe(kept);
+  });
+
+  test('a blank after the name stands before no full stop in the spoken sentence', async () => {
+    await openFirstPage();
+    await toStep(2);
+    fireEvent.changeText(screen.getByTestId('onboarding-name'), 'Анна-Мария ');
+    await press('onboarding-continue-2');
+    expect(lastSpeak()?.text).toBe(
+      `${tr('onboarding4_part1')} Анна-Мария. ${tr('onboarding4_part2')} ${tr('onboarding4_part3')}`,
+    );
+    expect(Prefs.getStringValue('user_name')).toBe('Анна-Мария ');
   });
 
   test('done on an empty field stores "" and speaks the step 3 text with nothing before ". "', async () => {
@@ -252,6 +274,36 @@ describe('the questions', () => {
   });
 });
 
+test('the avatar travels from the header to the small avatar during the replacement', async () => {
+  const { width, height } = Dimensions.get('window');
+  await openFirstPage({ selected_avatar: 2 });
+  await toStep(3);
+  await press('onboarding-question-0');
+  await press('onboarding-continue-3');
+  await advance(500);
+  const copy = () => screen.queryByTestId('shared-flight-onboarding_avatar');
+  // The round view inside the small avatar's frame, which the drag moves.
+  const smallOpacity = () => {
+    const round = screen.getByTestId('onboarding-small-avatar').children[0];
+    return typeof round === 'string' ? undefined : StyleSheet.flatten(round?.props.style).opacity;
+  };
+  // Sent off with the replacement: the copy stands where the header is, full width.
+  await advance(10);
+  const start = StyleSheet.flatten(copy()!.props.style);
+  expect(start).toMatchObject({ left: width - 125, top: height - height / 4, width: 125 });
+  const [dx, dy, scale] = (start.transform as Record<string, number>[]).map(
+    (t) => Object.values(t)[0]!,
+  );
+  expect(scale! * 125).toBeCloseTo(width, -1);
+  expect(dx! + width - 125 + 62.5).toBeCloseTo(width / 2, -1);
+  expect(dy! + height - height / 4 + 62.5).toBeCloseTo(width / 2, -1);
+  expect(smallOpacity()).toBe(0);
+  // Handed over once the replacement is done: the copy goes, the small avatar shows.
+  await advance(400);
+  expect(copy()).toBeNull();
+  expect(smallOpacity()).toBeUndefined();
+});
+
 test('back is refused on both pages', async () => {
   await openFirstPage();
   await act(async () => {
@@ -289,6 +341,23 @@ describe('the second page', () => {
     expect(lastSpeak()?.text).toBe(ANSWER);
   });
 
+  test.each([
+    // The answer takes 66 steps of 20 ms to type (its characters and the cursor's blinks).
+    ['untouched, 1000 ms after its typing', undefined, 1320 + 1000],
+    ['tapped at 200 ms, 1000 ms after the tap', 200, 200 + 1000],
+  ])('the bubble reports its end %s', async (_, tapAt, finishAt) => {
+    await openSecondPage();
+    if (tapAt !== undefined) {
+      await advance(tapAt);
+      await press('onboarding-answer');
+    }
+    const finished = () => logLines.filter((l) => l.includes('onFinished isAnimatedNewMsg'));
+    await advance(finishAt - (tapAt ?? 0) - 5);
+    expect(finished()).toHaveLength(0);
+    await advance(10);
+    expect(finished()).toHaveLength(1);
+  });
+
   test('walks to the survey; ticking rows does not retype the closing texts; the final continue goes home', async () => {
     await openSecondPage();
     await advance(500);
@@ -317,5 +386,68 @@ describe('the second page', () => {
     expect(screen.getByTestId('home-page')).toBeTruthy();
     expect(Prefs.getBoolValueTrue('is_show_onboarding')).toBe(false);
     expect(buzz.count).toBe(1);
+  });
+});
+
+describe('an engine that cannot speak', () => {
+  /** Says nothing: every text fails at once, as a browser without voices does. */
+  function failingEngine(): SpeechEngine & { texts: string[] } {
+    const texts: string[] = [];
+    return {
+      platform: 'web',
+      texts,
+      speak(text, _options, listener) {
+        texts.push(text);
+        setTimeout(() => listener.onError('synthesis-failed'), 0);
+      },
+      stop: async () => {},
+      getVoices: async () => [],
+    };
+  }
+
+  test('still leads through both pages to home', async () => {
+    const mute = failingEngine();
+    setSpeechEngine(mute);
+    await openFirstPage();
+    for (const step of [0, 1]) {
+      await press(`onboarding-continue-${step}`);
+      await advance(600);
+      expect(screen.getByTestId(`onboarding-step-${step + 1}`)).toBeTruthy();
+    }
+    fireEvent.changeText(screen.getByTestId('onboarding-name'), 'Ana');
+    await press('onboarding-continue-2');
+    await advance(600);
+    await press('onboarding-question-0');
+    await press('onboarding-continue-3');
+    await advance(1000);
+    expect(screen.getByTestId('onboarding-second-page')).toBeTruthy();
+
+    await press('onboarding-continue-answer');
+    await advance(2000);
+    await press('onboarding-final-continue');
+    await advance(1000);
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+    expect(mute.texts).toContain(tr('onboarding6_part2'));
+  });
+
+  test('a text cut before it starts gives the step back, on both pages', async () => {
+    await openFirstPage();
+    await sayIt();
+    await press('onboarding-continue-0');
+    await act(async () => {
+      engine.emitStopped();
+    });
+    await advance(500);
+    expect(screen.getByTestId('onboarding-step-0')).toBeTruthy();
+
+    await openPage('OnboardingSecondPage', { avatar: 0, startY: 600, startX: 275, answer: 'Hi.' });
+    await advance(500);
+    await sayIt();
+    await press('onboarding-continue-answer');
+    await act(async () => {
+      engine.emitStopped();
+    });
+    await press('onboarding-continue-answer');
+    expect(engine.spokenTexts.filter((t) => t === tr('onboarding6_part1'))).toHaveLength(2);
   });
 });

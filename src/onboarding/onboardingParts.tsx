@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asap } from '../core/fonts';
 import { logE } from '../core/log';
-import { typewriterFinishAt, typewriterFrame } from '../chat/typewriter';
+import { HOLD_MS, typewriterFinishAt, typewriterFrame } from '../chat/typewriter';
 import { BUBBLE_BG, HIGHLIGHT, TEXT } from './onboardingLook';
 
 /** Two arrow heads pointing right, drawn from borders so they need no icon font. */
@@ -56,7 +56,12 @@ export function TypedBubble({ text, testID }: { text: string; testID?: string })
 
   useEffect(() => {
     if (typing) return;
-    const finishAt = startedAt + typewriterFinishAt(text, tappedAt, TYPE_STEP_MS);
+    // A tap ends the typing there and then: the second after it starts at the tap.
+    const finishAt =
+      startedAt +
+      (tappedAt === undefined
+        ? typewriterFinishAt(text, undefined, TYPE_STEP_MS)
+        : tappedAt + HOLD_MS);
     const timer = setTimeout(
       () => logE('onFinished isAnimatedNewMsg'),
       Math.max(0, finishAt - Date.now()),

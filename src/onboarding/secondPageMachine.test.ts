@@ -48,10 +48,22 @@ describe('the step follows the closing texts', () => {
     ['a double continue asks once', 't c c s:2', 1, ['answer:1', 'closing1:2']],
     ['no answer after a continue before 400 ms', 'c t s:1', 1, ['closing1:1']],
     [
-      'the first text fails before it starts: the continue works again',
-      't c f:2 c s:3',
+      'the first text fails before it starts: it counts as said',
+      't c f:2',
+      2,
+      ['answer:1', 'closing1:2', 'closing2:3'],
+    ],
+    [
+      'the first text cut before it starts: the continue works again',
+      't c x:2 c s:3',
       1,
       ['answer:1', 'closing1:2', 'closing1:3'],
+    ],
+    [
+      'the second text fails before it starts',
+      't c f:2 f:3',
+      3,
+      ['answer:1', 'closing1:2', 'closing2:3'],
     ],
     ['the first text cut before it starts', 't c x:2', 0, ['answer:1', 'closing1:2']],
     [

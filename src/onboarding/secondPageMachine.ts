@@ -143,13 +143,14 @@ export function secondPageStep(
       set({ isSpeakingNotifier: false });
       effects.push({ type: 'avatarGif', mode: 'idle' });
       if (!isAsked) break;
-      const ended = event.type === 'completion' || (event.type === 'error' && asked.started);
-      if (asked.text === 'closing1') {
-        if (ended) askSecond();
-        // Failed or cut before it began: back to the answer, whose continue works again.
-        else if (!asked.started) set({ isCanSpeakChangeState: false, requested: undefined });
-      } else if (event.type !== 'cancel') {
-        toSurvey(true);
+      // A closing text the engine cannot say counts as said: without speech the page
+      // still reaches the survey, since it has no other way out.
+      if (event.type !== 'cancel') {
+        if (asked.text === 'closing1') askSecond();
+        else toSurvey(true);
+      } else if (asked.text === 'closing1' && !asked.started) {
+        // Cut before it began (the app left): back to the answer, whose continue works again.
+        set({ isCanSpeakChangeState: false, requested: undefined });
       }
       break;
     }

@@ -100,9 +100,11 @@ export function SettingsPage({ navigation, route }: StackScreenProps<ParamListBa
   );
 }
 
-const label = { ...asap(500), color: '#FFFFFF', fontSize: 16 } as const;
+// Made as the screen draws: the face follows the language.
+const labelStyle = () => ({ ...asap(500), color: '#FFFFFF', fontSize: 16 }) as const;
 
 function LanguageSelector() {
+  const label = labelStyle();
   const code = useObservable(lngCode);
   const [open, setOpen] = useState(false);
   const items = dropdownItems();
@@ -154,6 +156,7 @@ function LanguageSelector() {
 }
 
 function NameRow({ state }: { state: SettingsPageState }) {
+  const label = labelStyle();
   const t = useTr();
   const editing = useObservable(state.editNameNotifier);
   const [nameController, setName] = useState(() => Prefs.getAiName());
@@ -181,7 +184,8 @@ function NameRow({ state }: { state: SettingsPageState }) {
         alignItems: 'center',
       }}
     >
-      <Text style={label}>{`AI ${t('name')}: `}</Text>
+      {/* One text for the whole label: "AI" before "name" reads natively in English only. */}
+      <Text style={label}>{`${t('ai_name_label')} `}</Text>
       <TextInput
         testID="ai-name-input"
         ref={nameFocusNode}
@@ -208,6 +212,7 @@ function NameRow({ state }: { state: SettingsPageState }) {
 }
 
 function AvatarRow({ state, isMask }: { state: SettingsPageState; isMask: boolean }) {
+  const label = labelStyle();
   const theme = useCurrentTheme();
   const selected = useObservable(state.selectedAvatarNotifier);
   // A choice being handled (a download dialog open, say) takes no other tap.
@@ -256,6 +261,7 @@ function AvatarRow({ state, isMask }: { state: SettingsPageState; isMask: boolea
 }
 
 function ColorRow({ state }: { state: SettingsPageState }) {
+  const label = labelStyle();
   const index = useObservable(state.themeIndexNotifier);
   return (
     <View style={{ marginHorizontal: 20, marginTop: 20 }}>
@@ -293,6 +299,7 @@ function ColorRow({ state }: { state: SettingsPageState }) {
 }
 
 function DeleteAllButton({ state }: { state: SettingsPageState }) {
+  const label = labelStyle();
   const t = useTr();
   const theme = useCurrentTheme();
   const { width } = useWindowDimensions();

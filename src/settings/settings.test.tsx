@@ -134,6 +134,17 @@ describe('the language', () => {
 
 describe('the AI name', () => {
   test.each([
+    ['en', 'AI name: '],
+    ['ru', 'Имя ИИ: '],
+    ['es', 'Nombre de la IA: '],
+    ['fr', "Nom de l'IA\u00a0: "],
+  ])('its label in %s reads "%s"', async (code, label) => {
+    await openSettings({}, 'drawer', 'empty');
+    await act(() => translationDelegate.load(code));
+    expect(screen.getByText(label, { normalizer: (text) => text })).toBeTruthy();
+  });
+
+  test.each([
     ['the link', 'Nova'],
     ['the keyboard', 'Nova'],
     ['the link', ''],

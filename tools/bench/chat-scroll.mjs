@@ -1,18 +1,23 @@
 // Benchmark of the home chat on the exported web build, in Debian's Chromium:
 //   - scrolling and paging a chat of 1000 stored messages (main-thread long tasks);
 //   - the app's own time between Enter in the input and the chat request leaving;
-//   - the app's own time between the reply arriving and its bubble being drawn.
+//   - the app's own time between the reply arriving and its bubble being drawn (median
+//     and 90th percentile), with each answer held back as a real service's latency does;
+//   - the same with an answer that comes at once, counted from the later of the response's
+//     end and the frame that drew the user's own message: the browser holds a network task
+//     back until the frame for the key press that changed the page has been produced, so
+//     from the response's end alone the figure would count the browser's wait for that
+//     frame and the next vsync, not the app's work.
 //
 //   node tools/bench/chat-scroll.mjs
 //
 // Settings: BENCH_SKIP_BUILD=1 reuses dist-bench/ (and the port baked into it),
-// BENCH_RUNS (default 3), BENCH_SENDS (measured sends per run, default 3),
+// BENCH_RUNS (default 3), BENCH_SENDS (measured sends per run with the held-back answer,
+// default 6), BENCH_INSTANT_SENDS (measured sends per run answered at once, default 3),
 // BENCH_MESSAGES (default 1000), BENCH_PAGES (pages to load by scrolling, default 10),
 // BENCH_JSON=path writes every figure as JSON, CHROMIUM_PATH as in the e2e suite,
-// BENCH_ANSWER_DELAY_MS (default 0) holds each chat answer back that long, as a real
-// service's latency does: the local service answers within milliseconds, while the app is
-// still drawing the user's message, so with no delay the reply's figures also count that
-// drawing; with a delay they show the reply's own path.
+// BENCH_ANSWER_DELAY_MS (default 300) is how long each chat answer is held back, as a
+// real service's latency does (0 answers every send at once).
 // It also reports the JS heap (after a full collection) once the messages are paged
 // through, and after leaving the chat for another screen and coming back: growth there
 // is a leak.
@@ -37,13 +42,17 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
 const distDir = join(root, 'dist-bench');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const SENDS = Number(process.env.BENCH_SENDS ?? 3);
+const SENDS = Number(process.env.BENCH_SENDS ?? 6);
+const INSTANT_SENDS = Number(process.env.BENCH_INSTANT_SENDS ?? 3);
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 1000);
 const PAGES = Number(process.env.BENCH_PAGES ?? 10);
 const DEVICE_ID = 'benchdevice0001';
 const CHAT = 'chat';
 const LONG_TASK_LIMIT_MS = 50;
 const FRAME_MS = 16;
+/** The reply's bubble, once the answer is in: its frame's median and 90th percentile. */
+const REPLY_FRAME_MEDIAN_MS = 8;
+const REPLY_FRAME_P90_MS = 12;
 /** The first send of a run also builds the client's first request: two frames at most. */
 const FIRST_SEND_MS = 32;
 const SEED_PATH = '/__bench_seed';
@@ -51,13 +60,17 @@ const NO_SUGGEST = process.env.BENCH_NO_SUGGEST === '1';
 const REENTRIES = 3;
 const HEAP_LIMIT_MB = 32;
 const HEAP_GROWTH_LIMIT_MB = 2;
-const ANSWER_DELAY_MS = Number(process.env.BENCH_ANSWER_DELAY_MS ?? 0);
+const ANSWER_DELAY_MS = Number(process.env.BENCH_ANSWER_DELAY_MS ?? 300);
 
 const wallNow = () => performance.timeOrigin + performance.now();
 
-/** Forwards to the AI service and notes, per chat request, arrival and answer times (wall ms). */
+/**
+ * Forwards to the AI service and notes, per chat request, arrival and answer times (wall
+ * ms). Chat answers are held back `delay.ms` (changed between sends).
+ */
 function startTimingProxy(port, upstreamPort) {
   const log = [];
+  const delay = { ms: ANSWER_DELAY_MS };
   const server = createServer((req, res) => {
     const arrived = wallNow();
     const path = new URL(req.url ?? '/', 'http://x').pathname;
@@ -95,8 +108,8 @@ function startTimingProxy(port, upstreamPort) {
         up.on('error', () => res.writeHead(502).end());
         up.end(body);
       };
-      if (ANSWER_DELAY_MS > 0 && path.endsWith('/chat/completions') && req.method === 'POST') {
-        setTimeout(forward, ANSWER_DELAY_MS);
+      if (delay.ms > 0 && path.endsWith('/chat/completions') && req.method === 'POST') {
+        setTimeout(forward, delay.ms);
       } else {
         forward();
       }
@@ -108,6 +121,7 @@ function startTimingProxy(port, upstreamPort) {
       resolve({
         url: `http://127.0.0.1:${port}`,
         log,
+        delay,
         close: () => {
           server.closeAllConnections();
           return new Promise((r) => server.close(r));
@@ -183,7 +197,14 @@ async function seedInPage({ deviceId, chat, count, noSuggest }) {
 
 /** Runs before the app: long tasks, chat resource timings and the bubbles as they appear. */
 function instrumentPage() {
-  const bench = { longTasks: [], resources: [], keydowns: [], botRows: [], idbWrites: [] };
+  const bench = {
+    longTasks: [],
+    resources: [],
+    keydowns: [],
+    botRows: [],
+    userRows: [],
+    idbWrites: [],
+  };
   window.__bench = bench;
   // Read-write IndexedDB transactions: when each began and when it completed.
   const transaction = IDBDatabase.prototype.transaction;
@@ -227,27 +248,38 @@ function instrumentPage() {
     true,
   );
   const seen = new Set();
+  const rowsOf = (sender) =>
+    document.querySelectorAll(`[data-testid="chat-item-${sender}"] [data-testid^="chat-row-"]`);
   bench.markSeen = () => {
-    for (const el of document.querySelectorAll(
-      '[data-testid="chat-item-senderBot"] [data-testid^="chat-row-"]',
-    )) {
-      seen.add(el.getAttribute('data-testid'));
-    }
+    for (const sender of ['senderBot', 'senderUser'])
+      for (const el of rowsOf(sender)) seen.add(el.getAttribute('data-testid'));
+  };
+  // A task posted from an animation-frame callback runs once that frame is produced.
+  const afterFrame = (fn) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => fn();
+    channel.port2.postMessage(null);
   };
   const check = () => {
     const at = performance.now();
-    for (const el of document.querySelectorAll(
-      '[data-testid="chat-item-senderBot"] [data-testid^="chat-row-"]',
-    )) {
-      const id = el.getAttribute('data-testid');
-      if (seen.has(id)) continue;
-      seen.add(id);
-      const row = { id, inserted: at, text: el.textContent ?? '' };
-      bench.botRows.push(row);
-      requestAnimationFrame((frame) => {
-        row.frame = frame;
-        row.frameRan = performance.now();
-      });
+    for (const [sender, rows] of [
+      ['senderBot', bench.botRows],
+      ['senderUser', bench.userRows],
+    ]) {
+      for (const el of rowsOf(sender)) {
+        const id = el.getAttribute('data-testid');
+        if (seen.has(id)) continue;
+        seen.add(id);
+        const row = { id, inserted: at, text: el.textContent ?? '' };
+        rows.push(row);
+        requestAnimationFrame((frame) => {
+          row.frame = frame;
+          row.frameRan = performance.now();
+          afterFrame(() => {
+            row.frameDone = performance.now();
+          });
+        });
+      }
     }
   };
   const start = () =>
@@ -377,13 +409,16 @@ async function oneRun(browser, site, proxy, runIndex) {
   // -- send and reply -----------------------------------------------------------------
   const input = page.getByTestId('chat-input');
   const sends = [];
-  for (let i = 0; i <= SENDS; i++) {
+  for (let i = 0; i <= SENDS + INSTANT_SENDS; i++) {
     const text = `Bench ${runIndex}.${i}`;
+    const instant = i > SENDS;
+    proxy.delay.ms = instant ? 0 : ANSWER_DELAY_MS;
     await page.evaluate(() => window.__bench.markSeen());
     const before = await page.evaluate(() => ({
       keys: window.__bench.keydowns.length,
       res: window.__bench.resources.length,
       rows: window.__bench.botRows.length,
+      userRows: window.__bench.userRows.length,
     }));
     const logBefore = proxy.log.length;
     await input.fill(text);
@@ -408,6 +443,7 @@ async function oneRun(browser, site, proxy, runIndex) {
         key: window.__bench.keydowns[b.keys],
         res: window.__bench.resources.slice(b.res).find((r) => r.initiator !== 'other'),
         row: window.__bench.botRows[b.rows],
+        userRow: window.__bench.userRows[b.userRows],
         idb: window.__bench.idbWrites,
         tasks: window.__bench.longTasks,
       }),
@@ -429,12 +465,16 @@ async function oneRun(browser, site, proxy, runIndex) {
       idbDoneToFetch: userWrite?.done !== undefined ? got.res.start - userWrite.done : NaN,
       responseEndToIdbBegun: replyWrite ? replyWrite.begun - got.res.responseEnd : NaN,
       warmUp: i === 0,
+      instant,
       keyToFetch: got.res.start - got.key.at,
       keyToArrival: post ? toPage(post.arrived) - got.key.at : NaN,
       fetchToArrival: post ? toPage(post.arrived) - got.res.start : NaN,
       answeredToResponseEnd: post?.answered ? got.res.responseEnd - toPage(post.answered) : NaN,
       responseEndToInsert: got.row.inserted - got.res.responseEnd,
       responseEndToFrame: (got.row.frameRan ?? NaN) - got.res.responseEnd,
+      // What the app itself adds once both the answer is in and the user's message is drawn.
+      readyToFrame:
+        (got.row.frameRan ?? NaN) - Math.max(got.res.responseEnd, got.userRow?.frameDone ?? NaN),
       longestTaskSend: Math.max(0, ...sendWindowTasks.map((t) => t.duration)),
       longestTaskReply: Math.max(0, ...replyWindowTasks.map((t) => t.duration)),
       firstText: got.row.text,
@@ -468,26 +508,38 @@ const median = (xs) => {
   const m = Math.floor(v.length / 2);
   return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
 };
+/** The 90th percentile (nearest rank). */
+const p90 = (xs) => {
+  const v = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  return v.length ? v[Math.ceil(0.9 * v.length) - 1] : NaN;
+};
 const fmt = (x, d = 1) => (Number.isFinite(x) ? x.toFixed(d) : '-');
 
 function report(runs) {
+  // The send side does not depend on how soon the answer comes: every measured send counts.
   const measured = runs.flatMap((r) => r.sends.filter((s) => !s.warmUp));
+  const delayed = measured.filter((s) => !s.instant);
+  const instant = measured.filter((s) => s.instant);
   const warm = runs.flatMap((r) => r.sends.filter((s) => s.warmUp));
-  const row = (label, values, limit, unit = 'ms') => {
+  /** A figure; its limit applies to the median, or to the 90th percentile with `on: 'p90'`. */
+  const row = (label, values, limit, unit = 'ms', on = 'median') => {
     const med = median(values);
-    const verdict = limit === undefined ? '' : med <= limit ? 'OK' : 'OVER';
+    const tail = p90(values);
+    const judged = on === 'p90' ? tail : med;
+    const verdict = limit === undefined ? '' : judged <= limit ? 'OK' : 'OVER';
     return [
       label,
       fmt(med),
+      fmt(tail),
       fmt(Math.max(...values.filter(Number.isFinite))),
       values.map((v) => fmt(v)).join(' '),
-      `${limit ?? ''}`,
+      limit === undefined ? '' : `${on === 'p90' ? 'p90 ' : ''}${limit}`,
       verdict,
       unit,
     ];
   };
   const rows = [
-    ['figure', 'median', 'max', 'values', 'limit', '', ''],
+    ['figure', 'median', 'p90', 'max', 'values', 'limit', '', ''],
     row(
       'load to first message',
       runs.map((r) => r.loadMs),
@@ -544,21 +596,37 @@ function report(runs) {
     ),
     row(
       'response end -> bubble in DOM',
-      measured.map((s) => s.responseEndToInsert),
+      delayed.map((s) => s.responseEndToInsert),
       FRAME_MS,
     ),
     row(
       '  response end -> reply write begun',
-      measured.map((s) => s.responseEndToIdbBegun),
+      delayed.map((s) => s.responseEndToIdbBegun),
     ),
     row(
       'response end -> bubble frame',
-      measured.map((s) => s.responseEndToFrame),
-      FRAME_MS,
+      delayed.map((s) => s.responseEndToFrame),
+      REPLY_FRAME_MEDIAN_MS,
+    ),
+    row(
+      'response end -> bubble frame (p90)',
+      delayed.map((s) => s.responseEndToFrame),
+      REPLY_FRAME_P90_MS,
+      'ms',
+      'p90',
     ),
     row(
       'longest task, response..frame',
-      measured.map((s) => s.longestTaskReply),
+      delayed.map((s) => s.longestTaskReply),
+    ),
+    row(
+      'instant: response end -> frame',
+      instant.map((s) => s.responseEndToFrame),
+    ),
+    row(
+      'instant: later of response end, own msg frame -> frame',
+      instant.map((s) => s.readyToFrame),
+      FRAME_MS,
     ),
     row(
       'first send: Enter -> fetch()',
@@ -595,10 +663,11 @@ function report(runs) {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));
   for (const r of rows) console.log(r.map((cell, c) => String(cell).padEnd(widths[c])).join('  '));
   console.log(
-    `\n${runs.length} run(s), ${MESSAGES} stored messages, ${SENDS} measured send(s) per run after one warm-up send` +
-      ' (its CORS preflight is not cached yet). "bubble frame" is the first animation frame after the reply\'s bubble entered the page.' +
-      (NO_SUGGEST ? ' The suggestion dialog was switched off (dont_show_suggest).' : '') +
-      (ANSWER_DELAY_MS > 0 ? ` Each chat answer was held back ${ANSWER_DELAY_MS} ms.` : ''),
+    `\n${runs.length} run(s), ${MESSAGES} stored messages, ${SENDS} measured send(s) per run with each chat answer held back ${ANSWER_DELAY_MS} ms` +
+      ` and ${INSTANT_SENDS} answered at once ("instant"), after one warm-up send` +
+      ' (its CORS preflight is not cached yet). "bubble frame" is the first animation frame after the reply\'s bubble entered the page;' +
+      ' "own msg frame" is the end of the frame that first drew the user\'s message.' +
+      (NO_SUGGEST ? ' The suggestion dialog was switched off (dont_show_suggest).' : ''),
   );
 }
 
@@ -631,7 +700,7 @@ async function main() {
             .map((s) => fmt(s.keyToFetch))
             .join('/')} ms, ` +
           `reply->frame ${r.sends
-            .filter((s) => !s.warmUp)
+            .filter((s) => !s.warmUp && !s.instant)
             .map((s) => fmt(s.responseEndToFrame))
             .join('/')} ms` +
           (r.errors.length ? `, page errors: ${r.errors.join(' | ')}` : ''),

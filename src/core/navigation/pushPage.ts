@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import { logE } from '../log';
@@ -22,13 +22,7 @@ export function rootRouteKeys(): string[] {
   return state ? state.routes.map((r) => r.key) : [];
 }
 
-/** Builds the route and puts it on the stack; false when the stack cannot take it. */
-export function open(
-  operation: StackOperation,
-  name: ScreenName,
-  params: PlainParams,
-  route: PageRoute,
-) {
+function canOpen(name: ScreenName): boolean {
   if (!hasScreen(name)) {
     logE(`ERROR navigation: no screen named ${name}`);
     return false;
@@ -37,6 +31,17 @@ export function open(
     logE(`ERROR navigation: the stack is not ready for ${name}`);
     return false;
   }
+  return true;
+}
+
+/** Builds the route and puts it on the stack; false when the stack cannot take it. */
+export function open(
+  operation: StackOperation,
+  name: ScreenName,
+  params: PlainParams,
+  route: PageRoute,
+) {
+  if (!canOpen(name)) return false;
   const routeParams = { ...params, [TRANSITION_PARAM]: route };
   navigatorKey.dispatch(
     operation === 'push'
@@ -146,8 +151,24 @@ export function pushPageReplaceAnimRight(name: ScreenName, params: PlainParams =
   open('replace', name, params, routeFor('IosSlideRightRoute', 'SlideRightRoute'));
 }
 
-/** Replace the top screen with a new home screen sliding in from the left. */
+/**
+ * Replace the top screen with a new home screen sliding in from the left. The home
+ * screens below it go: each would stay mounted with its live query, speech client and
+ * listeners, unseen, and the back would land on it.
+ */
 export function pushPageReplaceAnimLeft(): void {
   setActualPage(pageNameOf(HOME_PAGE, {}));
-  open('replace', HOME_PAGE, {}, routeFor('IosSlideLeftRoute', 'SlideLeftRoute'));
+  const state = canOpen(HOME_PAGE) ? navigatorKey.getRootState() : undefined;
+  if (!state) return;
+  const kept = state.routes.slice(0, -1).filter((r) => r.name !== HOME_PAGE);
+  const params = { [TRANSITION_PARAM]: routeFor('IosSlideLeftRoute', 'SlideLeftRoute') };
+  // The new route's key is new, so the stack slides it in over the top screen, which it
+  // keeps drawn until the slide ends.
+  navigatorKey.dispatch(
+    CommonActions.reset({
+      ...state,
+      index: kept.length,
+      routes: [...kept, { name: HOME_PAGE, params }],
+    }),
+  );
 }

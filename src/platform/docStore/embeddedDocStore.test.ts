@@ -4,7 +4,7 @@ import { setLogSink } from '../../core/log';
 import { docStoreContract } from '../../testing/docStore/contractSuite';
 import { createEmbeddedDocStore, type EmbeddedDocStore } from './embeddedDocStore';
 import { createIndexedDbPersistence } from './indexedDbPersistence';
-import { DocStoreError, type QuerySnapshot } from './types';
+import { DocStoreError, type DocData, type DocQuery, type QuerySnapshot } from './types';
 
 /** The embedded store plays its own backend: an injected refusal after the local apply. */
 function subjectOf(store: EmbeddedDocStore) {
@@ -295,5 +295,106 @@ describe('a small limit over a long collection', () => {
     await store.getDocs({ collection: chat });
     stop();
     expect(seen.at(-1)).toEqual(['new', ...all.slice(1, limit)].slice(0, limit));
+  });
+});
+
+describe('a live query brought up to date from its last result', () => {
+  // Each step writes to one collection watched by queries of every shape; after each,
+  // every live query's last result must be what running its query afresh gives.
+  const chat = 'users/d/chat';
+  const queries: DocQuery[] = [
+    { collection: chat },
+    { collection: chat, limit: 3 },
+    { collection: chat, orderBy: { field: 'created', direction: 'desc' } },
+    { collection: chat, orderBy: { field: 'created', direction: 'desc' }, limit: 3 },
+    { collection: chat, orderBy: { field: 'created' }, limit: 1 },
+    { collection: chat, orderBy: { field: 'created' }, limit: 4 },
+  ];
+  type Step = [string, (store: EmbeddedDocStore) => Promise<unknown>];
+  const at = (id: string) => `${chat}/${id}`;
+  const steps: Step[] = [
+    ['an append at the newest end', (s) => s.setDoc(at('m09'), { created: 9, text: 'new' })],
+    ['an append at the oldest end', (s) => s.setDoc(at('m00'), { created: 0, text: 'old' })],
+    ['a delete of the newest', (s) => s.deleteDoc(at('m09'))],
+    ['a delete of the oldest', (s) => s.deleteDoc(at('m00'))],
+    ['a delete in the middle', (s) => s.deleteDoc(at('m04'))],
+    ['an update in the window', (s) => s.updateDoc(at('m08'), { text: 'edited' })],
+    ['an update that moves a row out', (s) => s.updateDoc(at('m08'), { created: 1.5 })],
+    ['an update that moves a row in', (s) => s.updateDoc(at('m02'), { created: 20 })],
+    ['a write that takes the ordered field away', (s) => s.setDoc(at('m07'), { text: 'x' })],
+    ['a write that gives it back', (s) => s.setDoc(at('m07'), { created: 7 })],
+    ['a tie broken by the id', (s) => s.setDoc(at('m06b'), { created: 6 })],
+    ['a write of the same contents', (s) => s.setDoc(at('m06b'), { created: 6 })],
+    [
+      'a batch of appends and deletes',
+      (s) =>
+        s
+          .batch()
+          .set(at('m10'), { created: 10 })
+          .set(at('m11'), { created: 11 })
+          .delete(at('m20'))
+          .delete(at('m03'))
+          .commit(),
+    ],
+    ['an append held back and then refused', (s) => refused(s, at('m30'), { created: 30 })],
+    ['a delete refused: the row comes back', (s) => refused(s, at('m11'), undefined)],
+    ['a document of another collection', (s) => s.setDoc('users/d/other/m99', { created: 99 })],
+    ['everything deleted', (s) => deleteAll(s)],
+    ['one written again', (s) => s.setDoc(at('m01'), { created: 1 })],
+  ];
+
+  async function refused(store: EmbeddedDocStore, path: string, data: DocData | undefined) {
+    store.failNext({ stage: 'commit' });
+    const write = data === undefined ? store.deleteDoc(path) : store.setDoc(path, data);
+    await expect(write).rejects.toMatchObject({ code: 'unavailable' });
+  }
+
+  async function deleteAll(store: EmbeddedDocStore) {
+    const all = await store.getDocs({ collection: chat });
+    const batch = store.batch();
+    for (const d of all.docs) batch.delete(d.path);
+    await batch.commit();
+  }
+
+  const contents = (s: QuerySnapshot) => s.docs.map((d) => [d.id, d.data()]);
+
+  test('every step leaves each live result as the query run afresh', async () => {
+    const store = createEmbeddedDocStore();
+    for (const i of [1, 2, 3, 4, 5, 6, 7, 8]) await store.setDoc(at(`m0${i}`), { created: i });
+    const last: QuerySnapshot[] = [];
+    const stops = queries.map((q, i) => store.onSnapshot(q, (s) => (last[i] = s)));
+    await store.settled();
+    const prev = setLogSink(() => {});
+    try {
+      for (const [name, step] of steps) {
+        await step(store);
+        await store.settled();
+        for (const [i, q] of queries.entries()) {
+          const afresh = await store.getDocs(q);
+          expect({ step: name, query: q, docs: contents(last[i] as QuerySnapshot) }).toEqual({
+            step: name,
+            query: q,
+            docs: contents(afresh),
+          });
+        }
+      }
+    } finally {
+      setLogSink(prev);
+      for (const stop of stops) stop();
+    }
+  });
+
+  test('a new message hands the others on with the snapshots they had', async () => {
+    const store = createEmbeddedDocStore();
+    for (const i of [1, 2, 3]) await store.setDoc(at(`m0${i}`), { created: i });
+    const heard: QuerySnapshot[] = [];
+    const q: DocQuery = { collection: chat, orderBy: { field: 'created', direction: 'desc' } };
+    store.onSnapshot(q, (s) => heard.push(s));
+    await store.settled();
+    await store.setDoc(at('m04'), { created: 4 });
+    await store.settled();
+    const [before, after] = heard as [QuerySnapshot, QuerySnapshot];
+    expect(after.docs.map((d) => d.id)).toEqual(['m04', 'm03', 'm02', 'm01']);
+    after.docs.slice(1).forEach((d, i) => expect(d).toBe(before.docs[i]));
   });
 });

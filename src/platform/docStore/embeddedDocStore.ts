@@ -95,13 +95,17 @@ interface Injection {
   ms?: number;
 }
 
+/** A document of a query's result: its path, its stored data and its snapshot. */
+type Row = [path: string, data: DocData, snapshot?: DocSnapshot];
+
 interface Listener {
   query: DocQuery;
   onNext: (snapshot: QuerySnapshot) => void;
   onError?: (error: DocStoreError) => void;
   active: boolean;
   started: boolean;
-  signature?: string;
+  /** The result last delivered, in order. */
+  rows?: Row[];
 }
 
 type Changes = Map<string, DocData | null>;
@@ -162,17 +166,22 @@ export function firstInOrder<T>(rows: T[], order: (a: T, b: T) => number, limit?
   for (let i = 0; i < n; i++) {
     const row = rows[fromEnd ? n - 1 - i : i] as T;
     if (best.length === limit && order(row, best[limit - 1] as T) >= 0) continue;
-    let lo = 0;
-    let hi = best.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (order(best[mid] as T, row) <= 0) lo = mid + 1;
-      else hi = mid;
-    }
-    best.splice(lo, 0, row);
+    insertInOrder(best, row, order);
     if (best.length > limit) best.pop();
   }
   return best;
+}
+
+/** Puts `row` into the ordered `rows`, after the rows that rank with it. */
+function insertInOrder<T>(rows: T[], row: T, order: (a: T, b: T) => number): void {
+  let lo = 0;
+  let hi = rows.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (order(rows[mid] as T, row) <= 0) lo = mid + 1;
+    else hi = mid;
+  }
+  rows.splice(lo, 0, row);
 }
 
 function snapshotOf(path: string, stored: DocData | undefined): DocSnapshot {
@@ -220,8 +229,8 @@ export function createEmbeddedDocStore(
   let saving: Promise<void> = Promise.resolve();
   let stalled = false;
   let notifyScheduled = false;
-  /** The collections whose documents changed since listeners last heard. */
-  const dirtyCollections = new Set<string>();
+  /** The documents changed since listeners last heard, by collection. */
+  const dirtyCollections = new Map<string, Set<string>>();
 
   const ready: Promise<void> = persistence
     ? persistence.load().then(
@@ -274,31 +283,67 @@ export function createEmbeddedDocStore(
     return p;
   }
 
-  /** The query's documents in order, as they are stored (not copies: for reading only). */
-  function queryRows(query: DocQuery): [string, DocData][] {
-    const docs = byCollection.get(query.collection);
-    if (!docs) return [];
+  /** Whether a document is in a query's result at all (it has the field ordered by). */
+  function matches(query: DocQuery, data: DocData): boolean {
     const field = query.orderBy?.field;
-    const rows: [string, DocData][] = [];
-    for (const row of docs) {
-      if (field === undefined || Object.prototype.hasOwnProperty.call(row[1], field))
-        rows.push(row);
-    }
+    return field === undefined || Object.prototype.hasOwnProperty.call(data, field);
+  }
+
+  /** The order of a query's result. */
+  function orderOf(query: DocQuery): (a: Row, b: Row) => number {
     // The comparisons index the rows rather than destructure them: they run a few
     // thousand times per query of a long chat.
-    const byId = (a: [string, DocData], b: [string, DocData]) =>
-      compareUtf8(idOf(a[0]), idOf(b[0]));
-    let order: (a: [string, DocData], b: [string, DocData]) => number = byId;
-    if (query.orderBy && field !== undefined) {
-      const sign = query.orderBy.direction === 'desc' ? -1 : 1;
-      order = (a, b) =>
-        sign * (compareValues(a[1][field] as FieldValue, b[1][field] as FieldValue) || byId(a, b));
+    const byId = (a: Row, b: Row) => compareUtf8(idOf(a[0]), idOf(b[0]));
+    const field = query.orderBy?.field;
+    if (!query.orderBy || field === undefined) return byId;
+    const sign = query.orderBy.direction === 'desc' ? -1 : 1;
+    return (a, b) =>
+      sign * (compareValues(a[1][field] as FieldValue, b[1][field] as FieldValue) || byId(a, b));
+  }
+
+  /** The query's documents in order, as they are stored (not copies: for reading only). */
+  function queryRows(query: DocQuery): Row[] {
+    const docs = byCollection.get(query.collection);
+    if (!docs) return [];
+    const rows: Row[] = [];
+    for (const row of docs) if (matches(query, row[1])) rows.push(row);
+    return firstInOrder(rows, orderOf(query), query.limit);
+  }
+
+  /**
+   * The query's result after the given documents changed, worked out from the result
+   * before them: what a live query of a long chat needs on a new message, instead of
+   * reading the whole collection again. Undefined when that result cannot tell (a limited
+   * result that lost a row which a document outside it may take).
+   */
+  function rowsAfter(query: DocQuery, before: readonly Row[], changed: ReadonlySet<string>) {
+    const order = orderOf(query);
+    const rows = before.filter((r) => !changed.has(r[0]));
+    for (const path of changed) {
+      if (parentPathOf(path) !== query.collection) continue;
+      const data = shown(path);
+      if (data === undefined || !matches(query, data)) continue;
+      insertInOrder(rows, [path, data], order);
     }
-    return firstInOrder(rows, order, query.limit);
+    const { limit } = query;
+    if (limit === undefined) return rows;
+    const last = before[before.length - 1];
+    // A result shorter than its limit held every matching document; otherwise every
+    // document left out of it ranks after its last row, so rows up to that one are sure.
+    if (before.length < limit || last === undefined) return rows.slice(0, limit);
+    const after = rows.findIndex((r) => order(r, last) > 0);
+    const sure = after === -1 ? rows.length : after;
+    return sure >= limit ? rows.slice(0, limit) : undefined;
   }
 
   function runQuery(query: DocQuery): DocSnapshot[] {
     return queryRows(query).map(([path, data]) => snapshotOf(path, data));
+  }
+
+  /** The snapshot of a row, the one handed out before while its document is unchanged. */
+  function snapshotOfRow(row: Row): DocSnapshot {
+    if (row[2] === undefined) row[2] = snapshotOf(row[0], row[1]);
+    return row[2];
   }
 
   function querySnapshot(docsOut: DocSnapshot[]): QuerySnapshot {
@@ -323,13 +368,35 @@ export function createEmbeddedDocStore(
     return text;
   }
 
-  function deliver(listener: Listener): void {
+  /** Whether two results hold the same documents with the same contents, in the same order. */
+  function sameRows(a: readonly Row[] | undefined, b: readonly Row[]): boolean {
+    if (a === undefined || a.length !== b.length) return false;
+    return a.every((r, i) => {
+      const other = b[i] as Row;
+      return r[0] === other[0] && (r[1] === other[1] || textOf(r[1]) === textOf(other[1]));
+    });
+  }
+
+  /**
+   * Runs the listener's query and tells it when its result changed. `changed` names the
+   * documents written since it last ran (all of them: undefined), so that its result can
+   * be brought up to date from the last one.
+   */
+  function deliver(listener: Listener, changed?: ReadonlySet<string>): void {
     if (!listener.active) return;
-    const rows = queryRows(listener.query);
-    const signature = rows.map(([path, data]) => `${JSON.stringify(path)}:${textOf(data)}`).join();
-    if (signature === listener.signature) return;
-    listener.signature = signature;
-    const result = rows.map(([path, data]) => snapshotOf(path, data));
+    const before = listener.rows;
+    const computed =
+      (before && changed && rowsAfter(listener.query, before, changed)) ??
+      queryRows(listener.query);
+    // A row whose document is unchanged keeps the snapshot handed out with it.
+    const kept = new Map(before?.map((r) => [r[0], r]));
+    const rows = computed.map((r): Row => {
+      const old = kept.get(r[0]);
+      return old && old[1] === r[1] ? old : [r[0], r[1]];
+    });
+    if (sameRows(before, rows)) return;
+    listener.rows = rows;
+    const result = rows.map(snapshotOfRow);
     // One listener that throws must not keep the others from hearing the change.
     try {
       listener.onNext(querySnapshot(result));
@@ -341,15 +408,21 @@ export function createEmbeddedDocStore(
   // Only the listeners of a collection a write touched run their query again: a chat of a
   // thousand messages is not sorted anew because the user's document changed.
   function scheduleNotify(paths: Iterable<string>): void {
-    for (const path of paths) dirtyCollections.add(parentPathOf(path));
+    for (const path of paths) {
+      const collection = parentPathOf(path);
+      let changed = dirtyCollections.get(collection);
+      if (!changed) dirtyCollections.set(collection, (changed = new Set()));
+      changed.add(path);
+    }
     if (notifyScheduled) return;
     notifyScheduled = true;
     queueMicrotask(() => {
       notifyScheduled = false;
-      const dirty = new Set(dirtyCollections);
+      const dirty = new Map(dirtyCollections);
       dirtyCollections.clear();
       for (const l of [...listeners]) {
-        if (l.started && dirty.has(l.query.collection)) deliver(l);
+        const changed = dirty.get(l.query.collection);
+        if (l.started && changed) deliver(l, changed);
       }
     });
   }

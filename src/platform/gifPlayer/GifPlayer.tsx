@@ -11,10 +11,15 @@ export interface GifPlayerProps {
   size: number;
   /** Called once the frames are loaded and the controller knows its length. */
   onLoaded?: () => void;
+  /**
+   * Whether the GIF is the one shown (default true). A hidden one does not animate, while
+   * its controller still runs (a pass played once completes on time).
+   */
+  visible?: boolean;
 }
 
 /** One GIF of `size` x `size` under a controller; a spinner while its frames load. */
-export function GifPlayer({ source, controller, size, onLoaded }: GifPlayerProps) {
+export function GifPlayer({ source, controller, size, onLoaded, visible = true }: GifPlayerProps) {
   const backend = getGifBackend();
   // Frames loaded earlier in the process are shown at once; others once they arrive.
   const [fetched, setFetched] = useState<LoadedGif | undefined>();
@@ -62,8 +67,9 @@ export function GifPlayer({ source, controller, size, onLoaded }: GifPlayerProps
       source={source}
       loaded={loaded}
       size={size}
-      playing={playback.playing}
+      playing={playback.playing && visible}
       generation={playback.generation}
+      visible={visible}
     />
   );
 }

@@ -1,7 +1,7 @@
 import { setLogSink } from '../../core/log';
 import { createBlobFilesDir } from '../documentsDir/blobFiles';
 import { getDocumentsDir, resetDocumentsDir, setDocumentsDir } from '../documentsDir';
-import { expoGifBackend, freshUrl } from './expoGifBackend.web';
+import { expoGifBackend, freshUrl, nextRun } from './expoGifBackend.web';
 
 interface GifencEncoder {
   writeFrame(
@@ -85,6 +85,41 @@ describe('web GIF backend', () => {
       runs.push(freshUrl(blob));
       expect(new Set(runs).size).toBe(3);
     } finally {
+      made.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
+  // [what the picture showed, then the next render's generation and visibility, whether
+  // its URL is a new one]
+  test.each([
+    [
+      'shown, then hidden: the next run loads while hidden',
+      { gen: 0, shown: true },
+      0,
+      false,
+      true,
+    ],
+    ['shown, then a new run while shown', { gen: 0, shown: true }, 1, true, true],
+    ['shown, drawn again as it is', { gen: 0, shown: true }, 0, true, false],
+    ['never shown, then a new run shown: its URL serves', { gen: 0, shown: false }, 1, true, false],
+    ['never shown, a new run while hidden', { gen: 0, shown: false }, 1, false, false],
+    ['never shown, then shown as it is', { gen: 0, shown: false }, 0, true, false],
+  ])('%s', (_name, before, generation, visible, fresh) => {
+    jest.useFakeTimers();
+    let n = 0;
+    const made = jest.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:run-${++n}`);
+    try {
+      const blob = new Blob([twoFrameGif().slice().buffer], { type: 'image/gif' });
+      const run = { blob, generation: before.gen, url: 'blob:before', shown: before.shown };
+      const next = nextRun(run, blob, generation, visible);
+      expect(next.url !== run.url).toBe(fresh);
+      expect(next).toMatchObject({ generation, shown: fresh ? visible : before.shown || visible });
+      // Drawn once more with the same props, the picture keeps its URL.
+      expect(nextRun(next, blob, generation, visible)).toBe(next);
+    } finally {
+      // The URL made ahead while idle is not wanted here.
+      jest.clearAllTimers();
       made.mockRestore();
       jest.useRealTimers();
     }

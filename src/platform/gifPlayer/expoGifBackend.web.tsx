@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useState } from 'react';
 
 import { whenIdle } from '../../core/whenIdle';
 import { getDocumentsDir } from '../documentsDir';
@@ -10,6 +10,11 @@ import type { GifBackend, GifSource, GifViewProps, LoadedGif } from './types';
 // Web: the browser animates an <img> by itself and keeps one timeline per URL, so a
 // layer played again would resume mid-way. Each run therefore gets a fresh object URL
 // over the same bytes, which the browser decodes anew from the first frame.
+//
+// A hidden picture (its layer not displayed) is neither decoded nor animated. Once a run
+// has been on screen and its layer is hidden, the picture is given the next run's URL at
+// once: the browser loads it while hidden, and when the layer is shown again its first
+// frame is drawn in the same frame, with neither a blank nor the last run's frame.
 //
 // An avatar switches layers while the chat draws its messages (speech starts with a
 // reply, a one-shot pass ends on its timer), so a switch must cost the page little: the
@@ -87,11 +92,39 @@ export function freshUrl(blob: Blob): string {
   return ready ?? URL.createObjectURL(blob);
 }
 
-function WebGifView({ loaded, size, generation }: GifViewProps) {
+/** The URL a picture shows, and whether it has been on screen. */
+interface Run {
+  blob: Blob;
+  generation: number;
+  url: string;
+  shown: boolean;
+}
+
+/**
+ * The picture's run after a render with these props: a URL that was on screen is
+ * replaced by a fresh one when a new run is asked for (`generation`) or when it is
+ * hidden; a URL never shown yet serves the next run as it is.
+ */
+export function nextRun(
+  run: Run | undefined,
+  blob: Blob,
+  generation: number,
+  visible: boolean,
+): Run {
+  if (!run || run.blob !== blob || (run.shown && (run.generation !== generation || !visible))) {
+    return { blob, generation, url: freshUrl(blob), shown: visible };
+  }
+  if (run.generation === generation && (run.shown || !visible)) return run;
+  return { ...run, generation, shown: run.shown || visible };
+}
+
+function WebGifView({ loaded, size, generation, visible }: GifViewProps) {
   const blob = (loaded as WebGif).blob;
-  // One URL per run: `generation` is what asks for a new one.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const url = useMemo(() => freshUrl(blob), [blob, generation]);
+  const [run, setRun] = useState<Run>(() => nextRun(undefined, blob, generation, visible));
+  // Worked out while drawing, so that a shown picture never draws with a stale URL.
+  const next = nextRun(run, blob, generation, visible);
+  if (next !== run) setRun(next);
+  const url = next.url;
   useEffect(() => {
     retain(url);
     return () => release(url);

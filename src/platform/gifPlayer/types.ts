@@ -22,6 +22,11 @@ export interface GifViewProps {
   playing: boolean;
   /** A new value restarts the picture from its first frame. */
   generation: number;
+  /**
+   * Whether the picture is the one shown. A hidden one is not animated (nor, on the web,
+   * decoded), and the next time it is shown it starts from its first frame.
+   */
+  visible: boolean;
 }
 
 /** How GIFs are loaded and drawn: the image library in the app, a fake in tests. */
