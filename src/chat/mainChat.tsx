@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Image, View, useWindowDimensions } from 'react-native';
 
+import { palette } from '../core/palette';
 import { useTr } from '../core/i18n';
 import { logE } from '../core/log';
 import { useObservable } from '../core/observable';
@@ -33,7 +34,7 @@ const FULLSCREEN_BUTTON_BOTTOM = FULLSCREEN_BUTTON_TOP + FULLSCREEN_BUTTON_SIDE;
 export function ChatProgress() {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <ActivityIndicator color="#C2FF86" testID="chat-progress" />
+      <ActivityIndicator color={palette.lime} testID="chat-progress" />
     </View>
   );
 }
@@ -90,7 +91,7 @@ function ChatArea({ core, bubbles }: { core: ChatCore; bubbles: BubbleStyle }) {
     );
   }
   return (
-    <View style={{ flex: 1, backgroundColor: '#25283B' }}>
+    <View style={{ flex: 1, backgroundColor: palette.raised }}>
       {body}
       <FullScreenButton core={core} />
     </View>

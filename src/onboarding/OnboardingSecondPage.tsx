@@ -3,6 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '../core/palette';
 import { useDragCopy } from '../chat/avatarViews';
 import { useBackRule } from '../core/navigation/backActions';
 import { asap } from '../core/fonts';
@@ -292,5 +293,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  finalText: { color: '#FFFFFF', fontSize: 16 },
+  finalText: { color: palette.white, fontSize: 16 },
 });

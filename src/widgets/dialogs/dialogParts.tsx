@@ -94,7 +94,7 @@ export function DialogFrame({
             }}
           >
             <View style={{ alignSelf: 'stretch', alignItems: 'flex-end' }}>
-              <CloseIcon onPress={onCloseIcon} />
+              <CloseButton onPress={onCloseIcon} />
             </View>
             {children}
           </View>
@@ -104,7 +104,8 @@ export function DialogFrame({
   );
 }
 
-export function CloseIcon({ onPress }: { onPress: () => void }) {
+/** The close button of a dialog: a cross drawn from two bars. */
+export function CloseButton({ onPress }: { onPress: () => void }) {
   const t = useTr();
   const bar = {
     position: 'absolute' as const,
