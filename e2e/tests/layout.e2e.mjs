@@ -136,7 +136,10 @@ export default [
     run: async ({ newPage, baseUrl, artifacts }) => {
       const shot = async (blocked) => {
         const page = await newPage();
-        await page.route(blocked, (route) => route.abort());
+        // Held back as an empty script: a script that fails to load makes the page say so.
+        await page.route(blocked, (route) =>
+          route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }),
+        );
         await page.clock.install();
         await page.goto(baseUrl);
         if (blocked.includes('static/js/'))

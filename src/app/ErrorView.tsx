@@ -5,7 +5,7 @@ import { palette } from '../core/palette';
 import { logE } from '../core/log';
 import { metricaCustomEventWithMap } from '../core/metrica';
 import { crashReporter } from '../platform/crash';
-import { RestartMainWidget } from '../widgets/RestartMainWidget';
+import { restartTheApp } from '../widgets/restartableLazy';
 
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
@@ -25,7 +25,7 @@ export function ErrorView({ error }: { error: unknown; stack?: string }) {
         style={styles.button}
         onPress={() => {
           metricaCustomEventWithMap('send_crash', { details: text });
-          RestartMainWidget.restartApp();
+          restartTheApp();
         }}
       >
         <Text style={styles.label}>Send report and restart app</Text>

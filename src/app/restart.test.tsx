@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Suspense, type ComponentProps } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { setLogSink } from '../core/log';
 import type { ScreenComponent } from '../core/routeController';
@@ -110,4 +110,27 @@ test('the restart discards the open dialogs', async () => {
   expect(screen.getByText('alive')).toBeTruthy();
   expect(screen.queryByTestId('dialog-rate')).toBeNull();
   unsubscribe();
+});
+
+test('in a browser, once a bundle failed to load, the restart reloads the page', async () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  const reload = jest.fn();
+  const hadLocation = 'location' in globalThis;
+  const saved = Object.getOwnPropertyDescriptor(globalThis, 'location');
+  Object.defineProperty(globalThis, 'location', { value: { reload }, configurable: true });
+  try {
+    const { group, calls } = flakyGroup(1);
+    const Screen = lazyGroupScreen(group, 'Alive');
+    const props = {} as ComponentProps<ScreenComponent>;
+    renderRoot(<Screen {...props} />);
+    expect(await screen.findByText(/Loading module flaky.js failed/)).toBeTruthy();
+
+    await restart();
+    expect(reload).toHaveBeenCalledTimes(1);
+    // The page goes; the same address is not asked again in it.
+    expect(calls()).toBe(1);
+  } finally {
+    if (hadLocation && saved) Object.defineProperty(globalThis, 'location', saved);
+    else delete (globalThis as { location?: unknown }).location;
+  }
 });

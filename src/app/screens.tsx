@@ -1,7 +1,6 @@
-import { Suspense, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { Suspense, type ComponentProps } from 'react';
 
-import { palette } from '../core/palette';
+import { tr } from '../core/i18n';
 import { describeError, logE } from '../core/log';
 import { registerScreen, type ScreenComponent, type ScreenName } from '../core/routeController';
 import {
@@ -12,19 +11,40 @@ import {
 import { SplashPage } from '../splash/SplashPage';
 import { ErrorBoundary } from './ErrorView';
 import { restartableLazy } from '../widgets/restartableLazy';
+import { ScreenFallback } from './ScreenFallback';
 
-/** A screen that fails to build shows the error view in its place. */
-function guarded<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
-  function Guarded(props: P) {
+// The titles the screens' own title bars show, for the bar drawn while their code loads.
+const loadingTitles: Partial<Record<string, () => string>> = {
+  MetapromptPage: () => tr('metaprompts'),
+  CharactersPage: () => `AI ${tr('characters')}`,
+  PromptsPage: () => tr('prompts'),
+  SettingsPage: () => tr('settings'),
+  CreatePromptPage: () => tr('add_prompt'),
+};
+
+/**
+ * A screen that fails to build shows the error view in its place; while its code loads,
+ * its title bar with the back arrow.
+ */
+function guarded(Screen: ScreenComponent, name: string): ScreenComponent {
+  function Guarded(props: ComponentProps<ScreenComponent>) {
+    const { navigation } = props;
+    const fallback = (
+      <ScreenFallback
+        what={name}
+        title={loadingTitles[name]?.() ?? ''}
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
+    );
     return (
       <ErrorBoundary>
-        <Suspense fallback={<View style={{ flex: 1, backgroundColor: palette.page }} />}>
+        <Suspense fallback={fallback}>
           <Screen {...props} />
         </Suspense>
       </ErrorBoundary>
     );
   }
-  Guarded.displayName = `Guarded(${Screen.displayName ?? Screen.name})`;
+  Guarded.displayName = `Guarded(${name})`;
   return Guarded;
 }
 
@@ -124,10 +144,12 @@ let registered = false;
 export function registerAppScreens(): void {
   if (registered) return;
   registered = true;
-  registerScreen('SplashPage', guarded(SplashPage as ScreenComponent), { path: '' });
+  registerScreen('SplashPage', guarded(SplashPage as ScreenComponent, 'SplashPage'), {
+    path: '',
+  });
   for (const group of screenGroups) {
     for (const name of group.screens) {
-      registerScreen(name, guarded(lazyGroupScreen(group, name)), group.options?.(name));
+      registerScreen(name, guarded(lazyGroupScreen(group, name), name), group.options?.(name));
     }
   }
   for (const group of screenGroups) {

@@ -1,4 +1,9 @@
-import { NavigationContainer, StackActions, type NavigationState } from '@react-navigation/native';
+import {
+  getPathFromState,
+  NavigationContainer,
+  StackActions,
+  type NavigationState,
+} from '@react-navigation/native';
 import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Pressable, Text } from 'react-native';
@@ -321,6 +326,28 @@ test('on web every registered screen has a URL, so the browser back pops the sta
     HomePage: 'HomePage',
     SettingsPage: 'SettingsPage',
   });
+});
+
+test('the web address names the screen only, never its params', () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  const linking = buildLinking();
+  const state = {
+    routes: [
+      { name: 'HomePage', key: 'h' },
+      {
+        name: 'SettingsPage',
+        key: 's',
+        params: {
+          title: 'My prompt',
+          description: 'x'.repeat(50),
+          [TRANSITION_PARAM]: 'SlideRightRoute',
+        },
+      },
+    ],
+    index: 1,
+  };
+  const toPath = linking.getPathFromState ?? getPathFromState;
+  expect(toPath(state, linking.config)).toBe('/SettingsPage');
 });
 
 describe('a screen that hands back a value', () => {

@@ -126,14 +126,24 @@ function MainChat({ page }: { page: FirstPageModel }) {
   else if (step === 1) view = wChatState2(page);
   else if (step === 2) view = wChatState3(page);
   else view = wChatState4(page);
+  // Only the question step scrolls itself down, so only its layer tells the scroll driver
+  // its sizes and owns the ref: the layer fading out would report its own sizes over them.
+  const scrolls = step === 3;
   return (
     <CrossFade childKey={String(step)} durationMs={400}>
-      <View style={{ flex: 1 }} onLayout={scroll.onLayout} testID={`onboarding-step-${step}`}>
-        {/* Only the question step scrolls itself down; a view fading out must not own the ref. */}
-        <SingleScrollConstrainedHeight controller={step === 3 ? scroll.attach : undefined}>
+      <View
+        style={{ flex: 1 }}
+        onLayout={scrolls ? scroll.onLayout : undefined}
+        testID={`onboarding-step-${step}`}
+      >
+        <SingleScrollConstrainedHeight controller={scrolls ? scroll.attach : undefined}>
           <View
             style={{ flexGrow: 1 }}
-            onLayout={(e) => scroll.onContentSizeChange(0, e.nativeEvent.layout.height)}
+            onLayout={
+              scrolls
+                ? (e) => scroll.onContentSizeChange(0, e.nativeEvent.layout.height)
+                : undefined
+            }
           >
             {view}
           </View>

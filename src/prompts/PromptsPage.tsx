@@ -1,7 +1,15 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useReducer, useState } from 'react';
-import { Image, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { useCloseOnBack } from '../core/navigation/closeOnBack';
 import { AppBar, Chevron } from '../widgets/appBar/AppBar';
@@ -211,12 +219,11 @@ function PromptCard({
   const t = useTr();
   const { width } = useWindowDimensions();
   const topic = prompt.listTopicPreset[0];
+  // The card's tap stars the prompt, its arrow opens the editor: two buttons side by side
+  // (on web a button inside a button is not valid HTML). The card's button lies under the
+  // card's texts, which let a tap through to it.
   return (
-    <Pressable
-      testID={`prompt-card-${prompt.shortName}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected: starred }}
-      onPress={() => toggleStar(prompt.shortName)}
+    <View
       style={{
         backgroundColor: prompt.isPref ? '#25283B' : '#191B2C',
         paddingHorizontal: 20,
@@ -224,7 +231,15 @@ function PromptCard({
         marginBottom: 6,
       }}
     >
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <Pressable
+        testID={`prompt-card-${prompt.shortName}`}
+        accessibilityRole="button"
+        accessibilityLabel={presetLabel(prompt)}
+        accessibilityState={{ selected: starred }}
+        onPress={() => toggleStar(prompt.shortName)}
+        style={StyleSheet.absoluteFill}
+      />
+      <View pointerEvents="none" style={{ flexDirection: 'row', alignItems: 'center' }}>
         <Text
           style={{
             ...asap(400),
@@ -240,8 +255,8 @@ function PromptCard({
           {t('quick_asset')}
         </Text>
       </View>
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <View style={{ width: width - 120 }}>
+      <View pointerEvents="box-none" style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <View pointerEvents="none" style={{ width: width - 120 }}>
           <Text style={{ ...asap(500), color: '#FFFFFF', fontSize: 16, marginTop: 6 }}>
             {presetLabel(prompt)}
           </Text>
@@ -249,7 +264,7 @@ function PromptCard({
             {presetDescription(prompt)}
           </Text>
         </View>
-        <View style={{ flex: 1 }} />
+        <View pointerEvents="none" style={{ flex: 1 }} />
         {prompt.isPref && (
           <IconButton
             testID={`prompt-edit-${prompt.shortName}`}
@@ -271,7 +286,7 @@ function PromptCard({
           </IconButton>
         )}
       </View>
-    </Pressable>
+    </View>
   );
 }
 

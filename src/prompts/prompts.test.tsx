@@ -135,6 +135,21 @@ describe('the prompt library', () => {
     expect(banner().props.accessibilityState.expanded).toBe(!open);
   });
 
+  test('a personal card’s arrow is a button beside the card’s own, not inside it', async () => {
+    await openLibrary({ ...TWO_PERSONAL, list_selected_prompt: [] });
+    for (const name of ['Weekend', 'Menu']) {
+      // The roles of what holds the arrow's button, past the button's own components.
+      const roles: unknown[] = [];
+      const arrow = `prompt-edit-${name}`;
+      for (let n = screen.getByTestId(arrow).parent; n; n = n.parent) {
+        if (n.props?.testID !== arrow) roles.push(n.props?.accessibilityRole ?? n.props?.role);
+      }
+      expect(roles).not.toContain('button');
+      fireEvent.press(screen.getByTestId(`prompt-card-${name}`));
+    }
+    expect(selected()).toEqual(['Menu', 'Weekend']);
+  });
+
   test('the back arrow closes it; the home chips follow the stars', async () => {
     await openLibrary({ list_selected_prompt: [] });
     fireEvent.press(screen.getByTestId('prompt-card-haiku'));

@@ -1,4 +1,8 @@
-import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
+import {
+  getPathFromState,
+  type LinkingOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
 import {
   createStackNavigator,
   type StackNavigationOptions,
@@ -12,7 +16,7 @@ import type { ScreenName } from './screenNames';
 
 // The screens by name, the root stack that holds them and their web paths.
 
-/** What a screen is given: ids and plain values only (on web they may come from the URL). */
+/** What a screen is given: ids and plain values only. */
 export type PlainValue = string | number | boolean | null | undefined;
 export type PlainParams = Readonly<Record<string, PlainValue>>;
 
@@ -64,6 +68,14 @@ function optionsForParams(params: object | undefined): StackNavigationOptions {
 }
 
 /**
+ * Every card is the window's height and clips what it holds, so a screen's own scroll
+ * views scroll. On web the stack would otherwise let a card that fills the page body
+ * (a window no wider than the phone column) grow to its content and leave the scrolling
+ * to the document, which the page keeps still (public/index.html).
+ */
+const SCREEN_HEIGHT_CARD = { flex: 1, overflow: 'hidden' } as const;
+
+/**
  * The root stack with every registered screen. The root mounts it inside
  * `<NavigationContainer ref={navigatorKey} linking={buildLinking()}>`.
  */
@@ -79,14 +91,30 @@ export function RootStackNavigator({ initialRouteName }: { initialRouteName?: st
   // Children go as arguments; the props type wants them inside, hence the cast.
   const props = {
     initialRouteName,
-    screenOptions: { headerShown: false },
+    screenOptions: { headerShown: false, cardStyle: SCREEN_HEIGHT_CARD },
   } as ComponentProps<typeof RootStack.Navigator>;
   return createElement(RootStack.Navigator, props, ...children);
 }
 
+type NavigationState = Parameters<typeof getPathFromState>[0];
+
+/** The state with every route's params left out, nested stacks' routes too. */
+function withoutParams(state: NavigationState): NavigationState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: undefined,
+      state: route.state ? withoutParams(route.state as NavigationState) : undefined,
+    })),
+  } as NavigationState;
+}
+
 /**
- * The web URL of each screen, so the browser's back button pops the stack and a
- * reloaded page reopens its screen with its (plain) params from the query string.
+ * The web URL of each screen, so the browser's back button pops the stack. The address
+ * names the screen only: its params stay in memory with the stack, because they carry
+ * the user's own texts (a prompt's whole text) and the stack's own choices (the page
+ * transition), and a reloaded page starts at the splash anyway.
  */
 export function buildLinking(): LinkingOptions<ParamListBase> {
   const paths: Record<string, string> = {};
@@ -95,5 +123,6 @@ export function buildLinking(): LinkingOptions<ParamListBase> {
     enabled: Platform.OS === 'web',
     prefixes: [],
     config: { screens: paths },
+    getPathFromState: (state, options) => getPathFromState(withoutParams(state), options),
   };
 }
