@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     height: 44,
     paddingHorizontal: 28,
     borderRadius: 12,
-    backgroundColor: '#5B5FEF',
+    backgroundColor: palette.useHereButton,
     alignItems: 'center',
     justifyContent: 'center',
   },

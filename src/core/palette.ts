@@ -46,4 +46,7 @@ export const palette = {
   /** The error view. */
   errorPanel: '#2C2C35',
   errorText: '#8AB2FA',
+  /** The button of a page that cannot go on: retry a screen, use the app in this tab. */
+  retryButton: '#2E3BFF',
+  useHereButton: '#5B5FEF',
 } as const;
