@@ -5,18 +5,11 @@
 
 import { readFileSync } from 'node:fs';
 
+import { openHome } from '../support/homeRoad.mjs';
+import { requestsTo } from '../support/signs.mjs';
+
 const en = JSON.parse(readFileSync(new URL('../../assets/i18n/en.json', import.meta.url), 'utf8'));
 const HELLO_REPLY = 'Hello! I am here to help. What would you like to talk about?';
-
-/** A fresh browser at the home screen, past the splash and the onboarding. */
-async function openHome(newPage, baseUrl, options) {
-  const page = await newPage(options);
-  await page.goto(baseUrl);
-  await page.getByTestId('onboarding-skip').click({ timeout: 30000 });
-  await page.getByTestId('home-page').waitFor({ timeout: 20000 });
-  await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });
-  return page;
-}
 
 async function openGallery(page) {
   await page.getByTestId('menu-button').click();
@@ -53,10 +46,6 @@ const spoken = (page) => page.evaluate(() => window.__spokenTexts.slice());
 
 async function waitSpoken(page, text) {
   await page.waitForFunction((t) => window.__spokenTexts.includes(t), text, { timeout: 20000 });
-}
-
-function chatRequests(ai) {
-  return ai.requests().filter((r) => r.path === '/v1/chat/completions' && r.method === 'POST');
 }
 
 async function closeChat(page) {
@@ -148,7 +137,7 @@ export default [
       await waitSpoken(page, HELLO_REPLY);
       await page.screenshot({ path: `${artifacts}/characters_chat.png` });
 
-      const request = chatRequests(ai).at(-1);
+      const request = requestsTo(ai).at(-1);
       const messages = request?.body.messages ?? [];
       const want = [
         { role: 'user', content: 'Hello' },

@@ -33,7 +33,8 @@ export default [
   {
     name: 'five_facts opens FiveFacts: seven completions, six deliveries, deactivate; a failing service leaves the prompt alone',
     run: async ({ newPage, baseUrl, ai, artifacts }) => {
-      const page = await openHome(newPage, baseUrl);
+      // A fixed day: the wheel starts at the page's hour, and the six deliveries follow it.
+      const page = await openHome(newPage, baseUrl, { now: new Date('2025-06-10T10:00:00+02:00') });
       const deviceId = await deviceIdOf(page);
       // A personal metaprompt of that name, as the editor stores it.
       await storePersonalMetaprompt(page, 'five_facts', 'Five facts about the sea');

@@ -3,51 +3,28 @@
 // mode; the drawer by its button, by a drag and closed by Escape; a reply lost to a
 // reload; Enter during an input method's composition.
 
-import { openHome } from '../support/homeRoad.mjs';
+import {
+  dragAvatar,
+  echo,
+  enterFullScreen,
+  openHome,
+  pressAndHold,
+  send,
+} from '../support/homeRoad.mjs';
+import { requestsTo, waitForRequests } from '../support/signs.mjs';
+import { waitFor as poll } from '../support/storedDocuments.mjs';
 
 const HELLO_REPLY = 'Hello! I am here to help. What would you like to talk about?';
-const echo = (text) => `You said: "${text}". Here is a short answer to that.`;
 
-function chatRequests(ai) {
-  return ai.requests().filter((r) => r.path === '/v1/chat/completions' && r.method === 'POST');
-}
-
-/** Types a message, sends it with Enter and waits until its reply is stored and shown. */
-async function send(page, text, reply = echo(text)) {
-  const input = page.getByTestId('chat-input');
-  await input.fill(text);
-  await input.press('Enter');
-  await page.getByText(reply, { exact: true }).first().waitFor({ timeout: 20000 });
-  await page.getByTestId('typing-row').waitFor({ state: 'detached', timeout: 10000 });
-  // From the eighth message on, each reply offers the suggestion dialog.
-  if ((await page.getByTestId('dialog-suggest').count()) > 0) {
-    await page.getByTestId('dialog-close').click();
-    await page.getByTestId('dialog-suggest').waitFor({ state: 'detached' });
-  }
-}
-
-async function waitFor(check, what, timeoutMs = 10000) {
-  const until = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+const chatRequests = (ai) => requestsTo(ai);
 
 async function waitUntilTyped(page) {
   await page.getByTestId('chat-text-typing').waitFor({ state: 'detached', timeout: 20000 });
 }
 
-/** A long press with the mouse on a message's bubble. */
-async function longPress(page, text) {
-  const target = page.getByText(text, { exact: true }).first();
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`no bubble for "${text}"`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
+/** The creation time of the reply typed out last, as the app keeps it. */
+const lastTypedOut = (page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('orva.last_animated_msg') ?? 'null'));
 
 export default [
   {
@@ -116,11 +93,16 @@ export default [
       const list = page.getByTestId('chat-list');
       const box = await list.boundingBox();
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      for (let i = 0; i < 10; i++) {
+      // Each turn that reaches the loaded end asks for the next page: turn until it is in.
+      const first = page.getByText('Message 1', { exact: true });
+      await poll('the first message to page in', async () => {
         await page.mouse.wheel(0, -800);
-        await page.waitForTimeout(100);
-      }
-      await page.getByText('Message 1', { exact: true }).waitFor({ timeout: 10000 });
+        const ok = await first
+          .waitFor({ timeout: 300 })
+          .then(() => true)
+          .catch(() => false);
+        return { ok, seen: 'not loaded' };
+      });
     },
   },
   {
@@ -128,6 +110,7 @@ export default [
     run: async ({ newPage, baseUrl }) => {
       const page = await openHome(newPage, baseUrl);
       await waitUntilTyped(page);
+      const typedBefore = await lastTypedOut(page);
       const input = page.getByTestId('chat-input');
       await input.fill('Tell me a joke');
       await input.press('Enter');
@@ -136,7 +119,10 @@ export default [
       const joke = 'Why did the scarecrow win an award? Because he was outstanding in his field.';
       await page.getByText(joke, { exact: true }).waitFor();
       // Past the finish step, which remembers the reply as typed out.
-      await page.waitForTimeout(1500);
+      await poll('the reply remembered as typed out', async () => {
+        const seen = await lastTypedOut(page);
+        return { ok: typeof seen === 'number' && seen !== typedBefore, seen };
+      });
 
       await page.reload();
       await page.getByText(joke, { exact: true }).waitFor({ timeout: 30000 });
@@ -159,24 +145,30 @@ export default [
       await send(page, 'Second');
       await waitUntilTyped(page);
 
-      await longPress(page, echo('First'));
-      await page.getByTestId('selection-bar').waitFor();
+      await pressAndHold(
+        page,
+        page.getByText(echo('First'), { exact: true }).first(),
+        page.getByTestId('selection-bar'),
+      );
       await page.getByText('Second', { exact: true }).click();
       const count = await page.getByTestId('selection-count').textContent();
       if (count !== '2') throw new Error(`${count} messages selected`);
       // A button in a row that is not chosen is the button's: the row stays as it is.
+      const spokenBefore = await page.evaluate(() => window.__spokenUtterances.length);
       await page
         .locator('[data-testid="chat-item-senderBot"]', { hasText: echo('Second') })
         .getByTestId('read-aloud')
         .click();
-      await page.waitForTimeout(300);
+      await page.waitForFunction((n) => window.__spokenUtterances.length > n, spokenBefore);
       const after = await page.getByTestId('selection-count').textContent();
       if (after !== '2') throw new Error(`${after} messages selected after a read-aloud`);
 
       await page.getByTestId('selection-copy').click();
-      const copied = await page.evaluate(() => navigator.clipboard.readText());
       const want = `${echo('First')}\nSecond\n`;
-      if (copied !== want) throw new Error(`the clipboard holds ${JSON.stringify(copied)}`);
+      await poll('the chosen messages on the clipboard', async () => {
+        const seen = await page.evaluate(() => navigator.clipboard.readText());
+        return { ok: seen === want, seen };
+      });
 
       await page.getByTestId('selection-delete').click();
       await page.getByTestId('selection-bar').waitFor({ state: 'detached' });
@@ -204,6 +196,8 @@ export default [
         }
       };
 
+      // Where the closed drawer rests, before it has ever moved.
+      const closedAt = (await drawerItem.boundingBox()).x;
       await page.getByTestId('menu-button').click();
       await waitFor(true);
       await page.screenshot({ path: `${artifacts}/home_drawer.png` });
@@ -212,15 +206,12 @@ export default [
 
       const frame = await page.getByTestId('main-area').boundingBox();
       const y = frame.y + frame.height / 2;
+      // The close slides: wait for it to come to rest where it started.
+      await poll('the drawer back at rest', async () => {
+        const seen = (await drawerItem.boundingBox()).x;
+        return { ok: seen === closedAt, seen };
+      });
       // A drag that starts away from the edge leaves the drawer where it is.
-      let closedAt = NaN;
-      for (;;) {
-        // The close slides: wait for it to come to rest.
-        const at = (await drawerItem.boundingBox()).x;
-        if (at === closedAt) break;
-        closedAt = at;
-        await page.waitForTimeout(100);
-      }
       await page.mouse.move(120, y);
       await page.mouse.down();
       for (let x = 140; x <= 360; x += 20) await page.mouse.move(x, y);
@@ -250,20 +241,9 @@ export default [
     name: 'the full-screen layout: the small avatar follows a drag and stays on the screen',
     run: async ({ newPage, baseUrl }) => {
       const page = await openHome(newPage, baseUrl);
-      await page.getByTestId('fullscreen-button').click();
-      const avatar = page.getByTestId('overlay-avatar');
-      await avatar.waitFor();
+      const avatar = await enterFullScreen(page);
       await page.getByTestId('avatar-block').waitFor({ state: 'detached' });
-      const start = await avatar.boundingBox();
-      await page.mouse.move(start.x + 50, start.y + 50);
-      await page.mouse.down();
-      for (let i = 1; i <= 10; i++) {
-        await page.mouse.move(start.x + 50 + i * 30, start.y + 50 - i * 20);
-      }
-      await page.getByTestId('overlay-avatar-drag').waitFor();
-      await page.mouse.up();
-      await page.getByTestId('overlay-avatar-drag').waitFor({ state: 'detached' });
-      const end = await avatar.boundingBox();
+      const { from: start, to: end } = await dragAvatar(page, avatar, 300, -200, 10);
       const width = page.viewportSize().width;
       // Dropped beyond the right edge: held at the edge, raised as far as it was dragged.
       if (Math.round(end.x) !== width - 100) throw new Error(`the avatar is at x ${end.x}`);
@@ -284,7 +264,7 @@ export default [
       await page.getByText('Lost in the reload', { exact: true }).waitFor({ timeout: 20000 });
       await page.getByTestId('typing-row').waitFor({ timeout: 10000 });
       // The request is out: the question is stored, its reply never comes.
-      await waitFor(() => chatRequests(ai).length === 1, 'the request to leave');
+      await waitForRequests(ai, 1);
       await ai.setMode('ok');
       await page.reload();
       await page.getByTestId('error-notice').waitFor({ timeout: 30000 });
@@ -307,15 +287,17 @@ export default [
       await input.evaluate((el) => {
         el.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: 'にほん' }));
       });
-      await page.waitForTimeout(500);
-      if (chatRequests(ai).length !== 0) throw new Error('a composing Enter sent the message');
       if ((await input.inputValue()) !== 'にほん') {
         throw new Error(`the field holds ${JSON.stringify(await input.inputValue())}`);
       }
+      // Text typed after the composition goes with it: a message the composing Enter had
+      // sent would reach the service on its own, before the one the next Enter sends.
+      await page.keyboard.insertText('です');
       await input.press('Enter');
-      await page.getByText(echo('にほん'), { exact: true }).waitFor({ timeout: 20000 });
-      if (chatRequests(ai).length !== 1) {
-        throw new Error(`${chatRequests(ai).length} requests were sent`);
+      await page.getByText(echo('にほんです'), { exact: true }).waitFor({ timeout: 20000 });
+      const sent = chatRequests(ai).map((r) => r.body.messages.at(-1).content);
+      if (JSON.stringify(sent) !== JSON.stringify(['にほんです'])) {
+        throw new Error(`the service got ${JSON.stringify(sent)}`);
       }
     },
   },

@@ -3,18 +3,8 @@
 // under the full-screen button, share without a share sheet, the faces of Russian labels
 // and the names screen readers get.
 
-import { openHome } from '../support/homeRoad.mjs';
-
-const echo = (text) => `You said: "${text}". Here is a short answer to that.`;
-
-async function send(page, text) {
-  const input = page.getByTestId('chat-input');
-  await input.fill(text);
-  await input.press('Enter');
-  await page.getByText(echo(text), { exact: true }).first().waitFor({ timeout: 20000 });
-  await page.getByTestId('typing-row').waitFor({ state: 'detached', timeout: 10000 });
-  await page.getByTestId('chat-text-typing').waitFor({ state: 'detached', timeout: 20000 });
-}
+import { dragAvatar, enterFullScreen, openHome, pressAndHold, send } from '../support/homeRoad.mjs';
+import { waitFor } from '../support/storedDocuments.mjs';
 
 async function box(locator, what) {
   const b = await locator.boundingBox();
@@ -93,24 +83,11 @@ export default [
     run: async ({ newPage, baseUrl, artifacts }) => {
       const page = await openHome(newPage, baseUrl);
       await send(page, 'Hello there');
-      await page.getByTestId('fullscreen-button').click();
-      const avatar = page.getByTestId('overlay-avatar');
-      await avatar.waitFor();
-      await page.waitForTimeout(700);
+      const avatar = await enterFullScreen(page);
       const touchAction = await avatar.evaluate((el) => getComputedStyle(el).touchAction);
       if (touchAction !== 'none') throw new Error(`the avatar's touch-action is ${touchAction}`);
 
-      const dragBy = async (dx, dy) => {
-        const from = await box(avatar, 'the small avatar');
-        const x = from.x + from.width / 2;
-        const y = from.y + from.height / 2;
-        await page.mouse.move(x, y);
-        await page.mouse.down();
-        for (let i = 1; i <= 8; i += 1) await page.mouse.move(x + (dx * i) / 8, y + (dy * i) / 8);
-        await page.mouse.up();
-        await page.waitForTimeout(150);
-        return { from, to: await box(avatar, 'the small avatar') };
-      };
+      const dragBy = (dx, dy) => dragAvatar(page, avatar, dx, dy);
       for (const [dx, dy] of [
         [-120, -60],
         [80, -90],
@@ -152,10 +129,16 @@ export default [
       });
       for (const text of ['One', 'Two', 'Three']) await send(page, text);
       // The list is drawn upside down: its end is the top on screen.
-      await page.getByTestId('chat-list').evaluate((el) => {
+      const list = page.getByTestId('chat-list');
+      await list.evaluate((el) => {
         el.scrollTop = el.scrollHeight;
       });
-      await page.waitForTimeout(300);
+      // At the end once the scroll has come to rest there (the list may grow as it lays out).
+      await waitFor('the list scrolled to its end', async () => {
+        const seen = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+        if (seen > 1) await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+        return { ok: seen <= 1, seen };
+      });
       const button = await box(page.getByTestId('fullscreen-button'), 'the full-screen button');
       const oldest = await box(page.getByText('One', { exact: true }), 'the oldest message');
       if (oldest.y < button.y + button.height) {
@@ -188,11 +171,11 @@ export default [
         },
       });
       await send(page, 'Share me');
-      const bubble = await box(page.getByText('Share me', { exact: true }), 'the message');
-      await page.mouse.move(bubble.x + bubble.width / 2, bubble.y + bubble.height / 2);
-      await page.mouse.down();
-      await page.waitForTimeout(900);
-      await page.mouse.up();
+      await pressAndHold(
+        page,
+        page.getByText('Share me', { exact: true }),
+        page.getByTestId('share-row'),
+      );
       await page.getByTestId('share-row').click();
       await page.getByText('Copied', { exact: true }).waitFor({ timeout: 5000 });
       const copied = await page.evaluate(() => navigator.clipboard.readText());
@@ -225,17 +208,22 @@ export default [
       }
       const autoplay = page.getByRole('switch', { name: 'Читать ответы вслух' });
       const before = await autoplay.getAttribute('aria-checked');
-      await autoplay.click();
-      const after = await autoplay.getAttribute('aria-checked');
-      if (!['true', 'false'].includes(before ?? '') || before === after) {
-        throw new Error(`the autoplay switch was checked ${before}, then ${after}`);
+      if (!['true', 'false'].includes(before ?? '')) {
+        throw new Error(`the autoplay switch is checked ${before}`);
       }
+      await autoplay.click();
+      await page
+        .getByRole('switch', { name: 'Читать ответы вслух', checked: before !== 'true' })
+        .waitFor({ timeout: 5000 });
 
       await page.getByTestId('menu-button').click();
       await page.getByTestId('drawer-characters').waitFor();
-      await page.waitForTimeout(500);
-      const medium = await drawnFaces(page, 'Персонажи');
-      if (!medium.includes('Inter-Medium')) throw new Error(`the medium label drew in ${medium}`);
+      // The drawer's labels ask for their face as they are laid out: drawn once it is in.
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await waitFor('the medium label drawn in Inter-Medium', async () => {
+        const seen = await drawnFaces(page, 'Персонажи');
+        return { ok: seen.includes('Inter-Medium'), seen };
+      });
       await page.screenshot({ path: `${artifacts}/russian_labels.png` });
     },
   },

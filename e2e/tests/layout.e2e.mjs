@@ -4,6 +4,8 @@
 // splash drawn by the page's HTML before the JavaScript runs is the app's first frame.
 import { PNG } from 'pngjs';
 
+import { waitFor } from '../support/storedDocuments.mjs';
+
 const COLUMN_MAX_WIDTH = 480;
 
 /** The page fills the visible screen exactly, and nothing sticks out sideways. */
@@ -118,8 +120,14 @@ export default [
       };
 
       await page.getByTestId('menu-button').click();
-      await page.waitForTimeout(600);
-      const drawer = await page.getByTestId('drawer').boundingBox();
+      // The drawer slides in: measured once it stands still inside the column.
+      const { box: drawer } = await waitFor('the drawer open in the column', async () => {
+        const at = await page.getByTestId('drawer').boundingBox();
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
+        const next = await page.getByTestId('drawer').boundingBox();
+        const ok = at !== null && at.x >= left - 0.5 && next?.x === at.x;
+        return { ok, seen: next, box: next };
+      });
       inColumn(drawer, 'the drawer');
       if (drawer.x < left - 0.5)
         throw new Error(`the drawer is left of the column: ${JSON.stringify(drawer)}`);
@@ -142,10 +150,13 @@ export default [
         );
         await page.clock.install();
         await page.goto(baseUrl);
-        if (blocked.includes('static/js/'))
-          await page.evaluate(() => document.fonts.ready.then(() => undefined));
-        else await page.getByTestId('splash-page').waitFor({ timeout: 20000 });
-        await page.waitForTimeout(200);
+        if (!blocked.includes('static/js/'))
+          await page.getByTestId('splash-page').waitFor({ timeout: 20000 });
+        // Drawn in full: its faces loaded and its pictures decoded.
+        await page.evaluate(async () => {
+          await document.fonts.ready;
+          await Promise.all([...document.images].map((img) => img.decode().catch(() => {})));
+        });
         return page.screenshot();
       };
       // No script at all: what the HTML draws. The app's own first frame has no vector

@@ -4,6 +4,7 @@
 
 import { storedDocuments, waitFor } from '../support/storedDocuments.mjs';
 import { deviceIdOf, openCatalogue } from '../support/metapromptRoad.mjs';
+import { openHome } from '../support/homeRoad.mjs';
 
 const ZONE = 'America/New_York';
 // The wheel starts at now: 08:30 on Thursday 6 March 2025, three days before the change.
@@ -33,11 +34,10 @@ export default [
   {
     name: 'a workout activated days before the clocks change is due at 08:30 on each of six days, and a tap after a reload opens it active',
     run: async ({ newPage, baseUrl }) => {
-      const page = await newPage({ contextOptions: { timezoneId: ZONE } });
-      await page.clock.install({ time: NOW });
-      await page.goto(baseUrl);
-      await page.getByTestId('onboarding-skip').click({ timeout: 30000 });
-      await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });
+      const page = await openHome(newPage, baseUrl, {
+        now: NOW,
+        contextOptions: { timezoneId: ZONE },
+      });
       const deviceId = await deviceIdOf(page);
 
       await openCatalogue(page);

@@ -5,6 +5,7 @@
 
 import { storedDocuments, waitFor } from '../support/storedDocuments.mjs';
 import { deviceIdOf, openCatalogue } from '../support/metapromptRoad.mjs';
+import { requestsTo } from '../support/signs.mjs';
 
 const DAY = 86_400_000;
 const PROMPT =
@@ -23,12 +24,27 @@ async function wheelLabels(page) {
   return `${await label('hour')} ${await label('minute')} ${await label('ampm')}`;
 }
 
-/** Turns one column of the wheel with the mouse wheel and waits for it to rest. */
-async function turn(page, part, dy) {
-  const box = await page.getByTestId(`time-wheel-${part}`).boundingBox();
+const WHEEL_ROW = 45;
+
+/**
+ * Turns one column of the wheel with the mouse wheel by whole rows until it shows `want`
+ * and stands on that row, and waits for the wheel to report the time `picked` ("HH:MM")
+ * to the screen, which it does once the column has rested.
+ */
+async function turn(page, part, dy, want, picked) {
+  const column = page.getByTestId(`time-wheel-${part}`);
+  const reported = page.waitForEvent('console', {
+    predicate: (m) => m.text().includes('time pick : ') && m.text().includes(` ${picked}:`),
+    timeout: 20000,
+  });
+  const box = await column.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, dy);
-  await page.waitForTimeout(600);
+  await waitFor(`the ${part} column at ${want}`, async () => {
+    const seen = await column.evaluate((el) => [el.getAttribute('aria-label'), el.scrollTop]);
+    return { ok: seen[0] === want && seen[1] % WHEEL_ROW === 0, seen };
+  });
+  await reported;
 }
 
 async function openWorkout(page) {
@@ -56,8 +72,8 @@ export default [
       if ((await wheelLabels(page)) !== '10 00 PM') {
         throw new Error(`the wheel shows ${await wheelLabels(page)}`);
       }
-      await turn(page, 'hour', -135);
-      await turn(page, 'ampm', -45);
+      await turn(page, 'hour', -135, '07', '19:00');
+      await turn(page, 'ampm', -45, 'AM', '07:00');
       if ((await wheelLabels(page)) !== '07 00 AM') {
         throw new Error(`the wheel shows ${await wheelLabels(page)} after turning`);
       }
@@ -73,9 +89,7 @@ export default [
       });
       await page.screenshot({ path: `${artifacts}/metaprompt_active.png` });
 
-      const sent = ai
-        .requests()
-        .filter((r) => r.path === '/v1/chat/completions' && r.method === 'POST');
+      const sent = requestsTo(ai);
       if (sent.length !== 7) throw new Error(`${sent.length} requests were sent`);
       for (const { body } of sent) {
         const messages = JSON.stringify(body.messages);
@@ -97,9 +111,11 @@ export default [
       });
 
       // Back to the catalogue and in again: still active.
+      // The catalogue was below all along: the screen's going is the back's sign.
       await page.getByTestId('back-button').click();
-      await page.getByTestId('metaprompts-page').waitFor();
+      await page.getByTestId('Workout').waitFor({ state: 'detached', timeout: 20000 });
       await page.getByTestId('metaprompt-card:workout').click();
+      await page.getByTestId('Workout').waitFor({ timeout: 20000 });
       await page.locator('[data-testid="reset-button"][aria-label="pause"]').waitFor({
         timeout: 20000,
       });

@@ -203,10 +203,18 @@ export default [
       const input = page.getByTestId('chat-input');
       await input.fill('Hola');
       await input.press('Enter');
-      await page.getByTestId('chat-item-senderBot').first().waitFor({ timeout: 20000 });
-      await advance(page, 3000);
-      const reply = await lastSpoken(page);
-      if (reply.lang !== 'es-ES' || reply.voice !== 'Mónica') {
+      const replyText = 'You said: "Hola". Here is a short answer to that.';
+      await page
+        .getByTestId('chat-item-senderBot')
+        .getByText(replyText)
+        .waitFor({ timeout: 20000 });
+      // Spoken as it is typed out (the greeting was spoken before it, as the girl too).
+      let reply;
+      for (let i = 0; i < 100 && reply?.text !== replyText; i++) {
+        await advance(page, 100);
+        reply = await lastSpoken(page);
+      }
+      if (reply?.text !== replyText || reply.lang !== 'es-ES' || reply.voice !== 'Mónica') {
         throw new Error(`the reply was spoken as ${JSON.stringify(reply)}`);
       }
       const stored = await page.evaluate(() => ({

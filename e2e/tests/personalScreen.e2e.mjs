@@ -4,11 +4,15 @@
 
 import { deviceIdOf, openCatalogue, storePersonalMetaprompt } from '../support/metapromptRoad.mjs';
 import { openHome } from '../support/homeRoad.mjs';
+import { requestsTo } from '../support/signs.mjs';
 import { storedDocuments, waitFor } from '../support/storedDocuments.mjs';
 
 const NAME = 'Space facts';
 const TEXT = 'Tell me one surprising fact about space.';
 const ANSWER = `You said: "${TEXT}". Here is a short answer to that.`;
+// The week ahead of this day has no change of clocks in the page's time zone: the six
+// deliveries fall at the same hour whenever the test runs.
+const NOW = new Date('2025-06-10T10:00:00+02:00');
 
 /** The personal screen (the catalogue below it shows the text on its card too). */
 const screenOf = (page) => page.getByTestId('UserMetaprompt');
@@ -35,7 +39,7 @@ export default [
   {
     name: 'a stored personal metaprompt: activate, listed active, reopened with pause, deactivate, delete',
     run: async ({ newPage, baseUrl, ai, artifacts }) => {
-      const page = await openHome(newPage, baseUrl);
+      const page = await openHome(newPage, baseUrl, { now: NOW });
       const deviceId = await deviceIdOf(page);
       await storePersonalMetaprompt(page, NAME, TEXT, [2025, 2, 1, 8, 15]);
 
@@ -55,7 +59,7 @@ export default [
         timeout: 20000,
       });
       await page.screenshot({ path: `${artifacts}/personal_active.png` });
-      const sent = ai.requests().filter((r) => r.path === '/v1/chat/completions');
+      const sent = requestsTo(ai);
       if (sent.length !== 7) throw new Error(`${sent.length} requests were sent`);
       const { deliveries } = await waitFor('six deliveries and the counter 6', async () => {
         const seen = await leftBehind(page, deviceId);
@@ -70,6 +74,13 @@ export default [
         (instants) => instants.map((ms) => new Date(ms).toTimeString().slice(0, 5)),
         deliveries.map((d) => d.created + d.delay),
       );
+      const days = deliveries.map((d) => new Date(d.created + d.delay).toISOString().slice(0, 10));
+      if (
+        JSON.stringify(days) !==
+        JSON.stringify(['11', '12', '13', '14', '15', '16'].map((d) => `2025-06-${d}`))
+      ) {
+        throw new Error(`deliveries fall on ${days}`);
+      }
       if (dues.some((t) => t !== '08:15') || deliveries.some((d) => d.route !== NAME)) {
         throw new Error(`deliveries due at ${dues}, routes ${deliveries.map((d) => d.route)}`);
       }

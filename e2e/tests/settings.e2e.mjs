@@ -3,18 +3,9 @@
 // surviving a reload; starring, creating, editing and deleting prompts as the home's
 // presets bar shows them; deleting every chat and downloading a character's avatar.
 
-import { backHome, fromDrawer } from '../support/homeRoad.mjs';
-
-const echo = (text) => `You said: "${text}". Here is a short answer to that.`;
-
-/** A fresh browser at the home screen, past the splash and the onboarding. */
-async function openHome(newPage, baseUrl, options = {}) {
-  const page = await newPage(options);
-  await page.goto(baseUrl);
-  await page.getByTestId('onboarding-skip').click({ timeout: 30000 });
-  await page.getByTestId('chat-greeting').waitFor({ timeout: 30000 });
-  return page;
-}
+import { backHome, echo, fromDrawer, openHome, send } from '../support/homeRoad.mjs';
+import { requestsTo } from '../support/signs.mjs';
+import { waitFor } from '../support/storedDocuments.mjs';
 
 async function waitUntil(page, check, arg, what, timeout = 15000) {
   try {
@@ -30,12 +21,15 @@ async function greeting(page) {
   return page.getByTestId('chat-greeting').getByTestId('chat-text').innerText();
 }
 
-async function send(page, text) {
-  const input = page.getByTestId('chat-input');
-  await input.fill(text);
-  await input.press('Enter');
-  await page.getByText(echo(text), { exact: true }).first().waitFor({ timeout: 20000 });
-  await page.getByTestId('typing-row').waitFor({ state: 'detached', timeout: 10000 });
+/**
+ * Waits until the typed-out greeting matches `want` (a settings change reaches the home
+ * below the settings screen in its own time); fails with the greeting it saw last.
+ */
+async function greetingMatching(page, want, what) {
+  await waitFor(what, async () => {
+    const seen = await greeting(page);
+    return { ok: want.test(seen), seen };
+  });
 }
 
 function expectEqual(actual, expected, what) {
@@ -66,6 +60,22 @@ function chips(page) {
   );
 }
 
+/** Waits until the chips pass `check` (the bar reads the stored prompts in its own time). */
+async function chipsUntil(page, check, what) {
+  await waitFor(what, async () => {
+    const seen = await chips(page);
+    return { ok: check(seen), seen };
+  });
+}
+
+/** Waits until the chat input holds `want` (a chip's tap fills it). */
+async function inputHolds(page, want, what) {
+  await waitFor(what, async () => {
+    const seen = await page.getByTestId('chat-input').inputValue();
+    return { ok: seen === want, seen };
+  });
+}
+
 async function openPresetsBar(page) {
   const bar = page.getByTestId('presets-bar');
   if ((await bar.boundingBox())?.height < 40) await page.getByTestId('presets-toggle').click();
@@ -93,9 +103,7 @@ export default [
         .getByText('Ajustes', { exact: true })
         .waitFor({ timeout: 10000 });
       await backHome(page, 'settings-back');
-      const spanishGreeting = /^¡Hola! Soy /;
-      if (!spanishGreeting.test(await greeting(page)))
-        throw new Error('the greeting is not Spanish');
+      await greetingMatching(page, /^¡Hola! Soy /, 'the greeting in Spanish');
       const hint = await page.getByTestId('chat-input').getAttribute('placeholder');
       expectEqual(hint, 'Escribe un mensaje', 'the input hint');
 
@@ -155,7 +163,7 @@ export default [
       await page.getByTestId('home-page').waitFor();
 
       const check = async (when) => {
-        if (!(await greeting(page)).includes(' Nova.')) throw new Error(`greeting ${when}`);
+        await greetingMatching(page, / Nova\./, `the greeting with the new name ${when}`);
         expectEqual(await greetingBubbleColour(page), 'rgb(140, 43, 217)', `the bubble ${when}`);
         expectEqual(await page.getByTestId('app-bar-title').innerText(), 'Nova', `title ${when}`);
       };
@@ -188,13 +196,9 @@ export default [
       await page.getByTestId('prompt-card-haiku').click();
       await backHome(page, 'prompts-back');
       await openPresetsBar(page);
-      expectEqual(await chips(page), ['haiku', 'joke'], 'the chips');
+      await chipsUntil(page, (c) => JSON.stringify(c) === '["haiku","joke"]', 'the two chips');
       await page.getByTestId('preset-chip-joke').click();
-      expectEqual(
-        await page.getByTestId('chat-input').inputValue(),
-        'Tell me a funny joke about ',
-        'the input after the joke chip',
-      );
+      await inputHolds(page, 'Tell me a funny joke about ', 'the input after the joke chip');
 
       await fromDrawer(page, 'drawer-prompts', 'prompts-page');
       await page.getByTestId('create-prompt-button').click();
@@ -203,24 +207,23 @@ export default [
       await page.getByTestId('prompt-text-input').fill('Plan a weekend in Lisbon');
       await page.getByTestId('save-prompt-button').click();
       await page.getByTestId('create-prompt-page').waitFor({ state: 'detached' });
-      const firstCard = await page.evaluate(() =>
-        document.querySelector('[data-testid^="prompt-card-"]')?.getAttribute('data-testid'),
-      );
-      expectEqual(firstCard, 'prompt-card-Weekend', 'the first card');
+      await waitFor('the new prompt first in the list', async () => {
+        const seen = await page.evaluate(() =>
+          document.querySelector('[data-testid^="prompt-card-"]')?.getAttribute('data-testid'),
+        );
+        return { ok: seen === 'prompt-card-Weekend', seen };
+      });
       if (!(await starred('Weekend'))) throw new Error('the new prompt is not starred');
       await backHome(page, 'prompts-back');
       await openPresetsBar(page);
-      expectEqual((await chips(page))[0], 'Weekend', 'the first chip');
+      await chipsUntil(page, (c) => c[0] === 'Weekend', 'the new prompt as the first chip');
       await page.getByTestId('preset-chip-Weekend').click();
       await page.getByTestId('chat-input').press('Enter');
       await page.getByText(echo('Plan a weekend in Lisbon'), { exact: true }).waitFor({
         timeout: 20000,
       });
-      const requests = ai
-        .requests()
-        .filter((r) => r.path === '/v1/chat/completions' && r.method === 'POST');
       expectEqual(
-        requests.at(-1)?.body.messages.at(-1),
+        requestsTo(ai).at(-1)?.body.messages.at(-1),
         { role: 'user', content: 'Plan a weekend in Lisbon' },
         'the last user turn',
       );
@@ -233,11 +236,7 @@ export default [
       await backHome(page, 'prompts-back');
       await openPresetsBar(page);
       await page.getByTestId('preset-chip-Weekend').click();
-      expectEqual(
-        await page.getByTestId('chat-input').inputValue(),
-        'Plan a weekend in Porto',
-        'the edited chip',
-      );
+      await inputHolds(page, 'Plan a weekend in Porto', 'the edited chip');
 
       await fromDrawer(page, 'drawer-prompts', 'prompts-page');
       await page.getByTestId('prompt-edit-Weekend').click();
@@ -246,7 +245,7 @@ export default [
       await page.getByTestId('prompt-card-Weekend').waitFor({ state: 'detached' });
       await backHome(page, 'prompts-back');
       await openPresetsBar(page);
-      if ((await chips(page)).includes('Weekend')) throw new Error('the deleted chip is shown');
+      await chipsUntil(page, (c) => !c.includes('Weekend'), 'the deleted chip gone');
     },
   },
   {
@@ -268,10 +267,9 @@ export default [
       await waitUntil(page, () => window.__sawLoading, undefined, 'the overlay');
       await page.getByTestId('settings-loading').waitFor({ state: 'detached', timeout: 15000 });
       await backHome(page, 'settings-back');
+      // The messages were on the home below the settings: they go, the greeting stays.
+      await page.getByText(echo('First'), { exact: true }).waitFor({ state: 'detached' });
       await page.getByTestId('chat-greeting').waitFor({ timeout: 15000 });
-      if ((await page.getByText(echo('First'), { exact: true }).count()) > 0) {
-        throw new Error('a deleted reply is still shown');
-      }
       await page.reload();
       await page.getByTestId('chat-greeting').waitFor({ timeout: 30000 });
       if ((await page.getByText('Second', { exact: true }).count()) > 0) {

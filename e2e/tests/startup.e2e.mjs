@@ -1,6 +1,8 @@
 // The web build opens cleanly, and a view that fails to build shows the error view,
 // whose button restarts the app; a screen bundle lost to the network loads on restart.
 
+import { waitFor } from '../support/storedDocuments.mjs';
+
 /** Drops the first `times` requests for a screen bundle; returns the count of requests. */
 async function loseBundle(page, bundle, times) {
   const seen = { requests: 0 };
@@ -10,6 +12,15 @@ async function loseBundle(page, bundle, times) {
   });
   return seen;
 }
+
+/** The bundles a first start loads while its splash shows, besides the entry. */
+const STARTUP_BUNDLES = [
+  'homeScreens',
+  'onboardingScreens',
+  'SplashAvatars',
+  'lottie_light',
+  'DioInit',
+];
 
 export default [
   {
@@ -21,11 +32,27 @@ export default [
       page.on('console', (msg) => {
         if (/ERROR /.test(msg.text())) errorLines.push(msg.text());
       });
+      // The screen bundles, the vector player and the AI client load while the splash shows:
+      // each request is noted when it ends, loaded or failed.
+      const settled = new Set();
+      const note = (request) => {
+        const name = STARTUP_BUNDLES.find((n) => request.url().includes(`/js/web/${n}-`));
+        if (name) settled.add(name);
+      };
+      page.on('requestfinished', note);
+      page.on('requestfailed', note);
       await page.goto(baseUrl);
       await page.getByText('ORVA', { exact: true }).first().waitFor({ timeout: 20000 });
       await page.screenshot({ path: `${artifacts}/startup_first_screen.png` });
-      // The screen bundles, the vector player and the AI client load while the splash shows.
-      await page.waitForTimeout(3000);
+      await waitFor('the start-up bundles loaded', async () => ({
+        ok: settled.size === STARTUP_BUNDLES.length,
+        seen: [...settled],
+      }));
+      // The splash routes on once its run is set up: what the bundles did has been logged.
+      await page
+        .getByTestId('onboarding-first-page')
+        .or(page.getByTestId('error-view'))
+        .waitFor({ timeout: 30000 });
       const errors = [...page.consoleErrors, ...errorLines].filter((e) => !/favicon/i.test(e));
       if (errors.length) throw new Error(`console errors: ${errors.join(' | ')}`);
     },

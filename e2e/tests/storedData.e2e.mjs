@@ -4,12 +4,11 @@
 // nothing either tab stored is lost.
 
 import { deviceIdOf, openCatalogue } from '../support/metapromptRoad.mjs';
-import { backHome, fromDrawer, openHome } from '../support/homeRoad.mjs';
+import { backHome, echo, fromDrawer, openHome, send } from '../support/homeRoad.mjs';
 import { toastAfter } from '../support/signs.mjs';
 import { storedDocuments, waitFor } from '../support/storedDocuments.mjs';
 
 const NOT_SAVED = "Couldn't save: there is not enough space on the device.";
-const echo = (text) => `You said: "${text}". Here is a short answer to that.`;
 
 /**
  * Fills the prompt editor, opened from the library. With `length` the text is repeated
@@ -62,13 +61,6 @@ async function expectList(page, key, expected) {
   if (JSON.stringify(seen) !== JSON.stringify(expected)) {
     throw new Error(`${key}: ${JSON.stringify(seen)}, expected ${JSON.stringify(expected)}`);
   }
-}
-
-async function send(page, text) {
-  const input = page.getByTestId('chat-input');
-  await input.fill(text);
-  await input.press('Enter');
-  await page.getByText(echo(text), { exact: true }).first().waitFor({ timeout: 20000 });
 }
 
 /** Taps "use here" in a tab showing the notice, and waits for its home chat. */

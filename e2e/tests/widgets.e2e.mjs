@@ -53,7 +53,6 @@ export default [
         await page.getByTestId(`gallery-avatar-${avatar.name}-speak`).click();
         // The default avatar reaches its speech loop through the one-shot transition.
         await waitForVisibleLayer(page, avatar.name, avatar.speaking);
-        await page.waitForTimeout(300);
         await box.screenshot({ path: join(artifacts, `avatar_${avatar.name}_speaking.png`) });
 
         await page.getByTestId(`gallery-avatar-${avatar.name}-stop`).click();
@@ -201,7 +200,11 @@ export default [
       const dialog = page.getByTestId('dialog-rate');
       await dialog.waitFor({ timeout: 5000 });
       await page.mouse.click(200, 40);
-      await page.waitForTimeout(300);
+      // A close is drawn in the frame after the tap (the dialog has no closing animation):
+      // two frames on, a dialog still there was left open.
+      await page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+      );
       if (!(await dialog.isVisible()))
         throw new Error('the dialog closed on a tap outside its card');
       await page.getByTestId('dialog-close').click();
