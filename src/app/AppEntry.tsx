@@ -2,13 +2,14 @@ import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { palette } from '../core/palette';
 import { translationDelegate } from '../core/i18n';
 import { dismissAppShell } from './appShell';
 import { ErrorBoundary } from './ErrorView';
 import { GestureRoot } from './GestureRoot';
 import { MyApp } from './MyApp';
 import { installPhoneColumn, PHONE_COLUMN_MAX_WIDTH } from './phoneColumn';
-import { RestartMainWidget } from './RestartMainWidget';
+import { RestartMainWidget } from '../widgets/RestartMainWidget';
 import { OpenElsewhere } from './OpenElsewhere';
 import { openElsewhere, rootReady } from './startup';
 import { useObservable } from '../core/observable';
@@ -17,7 +18,7 @@ import { useObservable } from '../core/observable';
 installPhoneColumn();
 
 /** The page's background around the app's column, and the splash's until it draws. */
-const APP_BACKGROUND = '#121423';
+const APP_BACKGROUND = palette.page;
 
 /** Dark until start-up has run its steps, then the restartable root. */
 export function AppEntry() {

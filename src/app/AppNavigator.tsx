@@ -2,12 +2,12 @@ import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { Suspense, useMemo } from 'react';
 import { Platform } from 'react-native';
 
-import { navigatorKey } from '../core/navigatorKey';
+import { navigatorKey } from '../core/navigation/navigatorKey';
 import { buildLinking, RootStackNavigator } from '../core/routeController';
 import { CrashProbe } from './CrashProbe';
 import { e2eQueryFlag } from './e2eHooks';
-import { RestartMainWidget } from './RestartMainWidget';
-import { restartableLazy } from './restartableLazy';
+import { RestartMainWidget } from '../widgets/RestartMainWidget';
+import { restartableLazy } from '../widgets/restartableLazy';
 import { registerAppScreens } from './screens';
 
 registerAppScreens();
@@ -24,7 +24,7 @@ const DialogHost = restartableLazy('DialogHost', () =>
 
 // The e2e build's gallery of widgets, never part of a user's first frame.
 const WidgetGallery = restartableLazy('WidgetGallery', () =>
-  import('../widgets/gallery/WidgetGallery').then((m) => m.WidgetGallery),
+  import('./WidgetGallery').then((m) => m.WidgetGallery),
 );
 
 /**

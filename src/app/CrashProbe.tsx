@@ -1,5 +1,5 @@
 import { e2eQueryFlag } from './e2eHooks';
-import { RestartMainWidget } from './RestartMainWidget';
+import { RestartMainWidget } from '../widgets/RestartMainWidget';
 
 /** Fails to build until the first restart when the e2e build is opened with ?crash=1. */
 export function CrashProbe() {

@@ -1,10 +1,11 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '../core/palette';
 import { logE } from '../core/log';
 import { metricaCustomEventWithMap } from '../core/metrica';
 import { crashReporter } from '../platform/crash';
-import { restartTheApp } from './restartableLazy';
+import { restartTheApp } from '../widgets/restartableLazy';
 
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
@@ -63,17 +64,17 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, BoundarySt
 const styles = StyleSheet.create({
   surface: {
     flex: 1,
-    backgroundColor: '#2C2C35',
+    backgroundColor: palette.errorPanel,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#8AB2FA', fontSize: 16, marginHorizontal: 25, textAlign: 'center' },
+  text: { color: palette.errorText, fontSize: 16, marginHorizontal: 25, textAlign: 'center' },
   button: {
     width: 200,
     height: 40,
-    backgroundColor: '#000000',
+    backgroundColor: palette.black,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#FFFFFF', textAlign: 'center' },
+  label: { color: palette.white, textAlign: 'center' },
 });

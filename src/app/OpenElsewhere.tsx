@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '../core/palette';
 import { useTr } from '../core/i18n';
 import { describeError, logE } from '../core/log';
 import { takeDataHere } from './startup';
@@ -34,14 +35,14 @@ export function OpenElsewhere() {
 
 const styles = StyleSheet.create({
   surface: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  text: { color: '#FFFFFF', fontSize: 17, textAlign: 'center', lineHeight: 24 },
+  text: { color: palette.white, fontSize: 17, textAlign: 'center', lineHeight: 24 },
   button: {
     height: 44,
     paddingHorizontal: 28,
     borderRadius: 12,
-    backgroundColor: '#5B5FEF',
+    backgroundColor: palette.useHereButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#FFFFFF', fontSize: 16 },
+  label: { color: palette.white, fontSize: 16 },
 });

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { palette } from '../core/palette';
 import { asap } from '../core/fonts';
 import { useTr } from '../core/i18n';
 import { AppBar } from '../widgets/appBar/AppBar';
-import { lazyLoadTimedOut, restartTheApp } from './restartableLazy';
+import { lazyLoadTimedOut, restartTheApp } from '../widgets/restartableLazy';
 
 /** How long a screen's code may take to come before the screen says it could not load. */
 export const SCREEN_LOAD_LIMIT_MS = 15000;
@@ -33,14 +34,14 @@ export function ScreenFallback({
     return () => clearTimeout(timer);
   }, [what]);
   return (
-    <View style={{ flex: 1, backgroundColor: '#121423' }} testID="screen-loading">
+    <View style={{ flex: 1, backgroundColor: palette.page }} testID="screen-loading">
       <AppBar title={title} onBack={onBack} />
       {late ? (
         <View
           style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}
           testID="screen-load-failed"
         >
-          <Text style={{ ...asap(400), color: '#FFFFFF', fontSize: 16, textAlign: 'center' }}>
+          <Text style={{ ...asap(400), color: palette.white, fontSize: 16, textAlign: 'center' }}>
             {t('screen_load_failed')}
           </Text>
           <Pressable
@@ -53,12 +54,12 @@ export function ScreenFallback({
               height: 44,
               paddingHorizontal: 20,
               borderRadius: 12,
-              backgroundColor: '#2E3BFF',
+              backgroundColor: palette.retryButton,
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
-            <Text style={{ ...asap(500), color: '#FFFFFF', fontSize: 15 }}>
+            <Text style={{ ...asap(500), color: palette.white, fontSize: 15 }}>
               {t('screen_load_retry')}
             </Text>
           </Pressable>

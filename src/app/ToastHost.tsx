@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '../core/palette';
 import { useObservable } from '../core/observable';
 import { currentToast } from '../core/toastBus';
 
@@ -19,8 +20,8 @@ export function ToastHost() {
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 0, right: 0, bottom: 60, alignItems: 'center' },
   toast: {
-    backgroundColor: '#000000',
-    color: '#FFFFFF',
+    backgroundColor: palette.black,
+    color: palette.white,
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 18,

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { navigatorKey } from '../core/navigatorKey';
+import { navigatorKey } from '../core/navigation/navigatorKey';
 import {
   createRecordingLocalNotifications,
   localNotifications,

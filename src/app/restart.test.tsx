@@ -6,7 +6,8 @@ import { setLogSink } from '../core/log';
 import type { ScreenComponent } from '../core/routeController';
 import { DialogHost, discardDialogs, showRateDialog } from '../widgets/dialogs/DialogHost';
 import { ErrorBoundary } from './ErrorView';
-import { RestartMainWidget } from './RestartMainWidget';
+import { RestartMainWidget } from '../widgets/RestartMainWidget';
+import { testScreenName } from '../testing/testScreens';
 import { lazyGroupScreen, loadScreenGroup, type ScreenGroup } from './screens';
 
 // What a restart from the error view must not bring back: a screen bundle whose load
@@ -20,18 +21,19 @@ beforeEach(() => {
 });
 
 const Alive: ScreenComponent = () => <Text>group screen</Text>;
+const ALIVE = testScreenName('Alive');
 
 /** A group whose bundle fails to load the first `failures` times. */
 function flakyGroup(failures: number) {
   let calls = 0;
   const group: ScreenGroup = {
     name: 'flaky',
-    screens: ['Alive'],
+    screens: [ALIVE],
     load: () => {
       calls += 1;
       return calls <= failures
         ? Promise.reject(new Error('Loading module flaky.js failed.'))
-        : Promise.resolve([['Alive', Alive]]);
+        : Promise.resolve([[ALIVE, Alive] as const]);
     },
   };
   return { group, calls: () => calls };

@@ -2,20 +2,19 @@ import { actualPageName } from './actualPageBridge';
 import { buildSettings } from '../core/buildSettings';
 import { describeError, logE, logP } from '../core/log';
 import { firebaseAnalyticsCustomEvent, metricaCustomEventWithMap } from '../core/metrica';
-import { Prefs } from '../core/prefs';
 import {
   attribution,
   type AttributionCallbacks,
   type AttributionFields,
 } from '../platform/attribution';
 import type { PushMessage } from '../platform/messaging';
-import { readDeviceId, registerDeviceId } from './deviceRegistration';
+import { setToken } from '../firestore/deviceRegistration';
 import {
   channel,
   firebaseMessaging,
   localNotificationsPlugin,
   messageToMap,
-} from './messagingSetup';
+} from '../platform/messagingSetup';
 
 // What the root does once its state is initialised: attribution, permission, the push
 // token and device id, foreground messages.
@@ -103,16 +102,6 @@ export async function requestPermissions(): Promise<void> {
     metricaCustomEventWithMap('notification_permission', { status: 'declined' });
     logE('User declined or has not accepted permission');
   }
-}
-
-export async function setToken(token: string | null | undefined): Promise<void> {
-  const present = typeof token === 'string' && token !== '';
-  logP(`FCM token : ${present ? token : 'null'}`);
-  firebaseAnalyticsCustomEvent('setToken', 'token', present ? 'have' : 'null');
-  await Prefs.setStringValue('push_token', present ? token : '');
-  const id = await readDeviceId();
-  firebaseAnalyticsCustomEvent('devId', 'id', id ? 'id' : 'null');
-  await registerDeviceId(id);
 }
 
 /** A stable 31-bit hash of the notification part, used as the local notification's id. */

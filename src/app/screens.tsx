@@ -2,7 +2,7 @@ import { Suspense, type ComponentProps } from 'react';
 
 import { tr } from '../core/i18n';
 import { describeError, logE } from '../core/log';
-import { registerScreen, type ScreenComponent } from '../core/routeController';
+import { registerScreen, type ScreenComponent, type ScreenName } from '../core/routeController';
 import {
   metapromptScreenNames,
   metapromptScreenOptions,
@@ -10,7 +10,7 @@ import {
 } from '../metaprompts/metapromptRoutes';
 import { SplashPage } from '../splash/SplashPage';
 import { ErrorBoundary } from './ErrorView';
-import { restartableLazy } from './restartableLazy';
+import { restartableLazy } from '../widgets/restartableLazy';
 import { ScreenFallback } from './ScreenFallback';
 
 // The titles the screens' own title bars show, for the bar drawn while their code loads.
@@ -49,7 +49,7 @@ function guarded(Screen: ScreenComponent, name: string): ScreenComponent {
 }
 
 /** The screens of a group's module, by their registered names. */
-export type ScreenEntries = readonly (readonly [string, ScreenComponent])[];
+export type ScreenEntries = readonly (readonly [ScreenName, ScreenComponent])[];
 
 /** What a screen is registered with beside its component. */
 type ScreenOptions = NonNullable<Parameters<typeof registerScreen>[2]>;
@@ -65,7 +65,7 @@ export interface ScreenGroup {
   /** For log lines. */
   name: string;
   /** The names the group's screens are registered under, before it has loaded. */
-  screens: readonly string[];
+  screens: readonly ScreenName[];
   load: () => Promise<ScreenEntries>;
   /** Loaded while the splash shows, rather than when one of its screens first opens. */
   preload?: boolean;
@@ -106,7 +106,9 @@ export const screenGroups: readonly ScreenGroup[] = [
     name: 'metaprompts',
     screens: metapromptScreenNames,
     load: () =>
-      import('../metaprompts/metapromptScreens').then((m) => Object.entries(m.metapromptScreens)),
+      import('../metaprompts/metapromptScreens').then(
+        (m) => Object.entries(m.metapromptScreens) as [MetapromptScreenName, ScreenComponent][],
+      ),
     options: (name) => metapromptScreenOptions(name as MetapromptScreenName),
   },
 ];

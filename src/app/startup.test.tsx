@@ -26,14 +26,14 @@ import {
   type AuthorizationStatus,
 } from '../platform/messaging';
 import { ErrorBoundary } from './ErrorView';
-import { RestartMainWidget } from './RestartMainWidget';
+import { RestartMainWidget } from '../widgets/RestartMainWidget';
 import {
   installRootSubscriptions,
   requestPermissions,
   resetRootSubscriptionsForTests,
-  setToken,
 } from './rootServices';
-import { initMessaging } from './messagingSetup';
+import { setToken } from '../firestore/deviceRegistration';
+import { initMessaging } from '../platform/messagingSetup';
 import { chooseStartupLanguage } from './languageChoice';
 import { rootReady, runStartup } from './startup';
 

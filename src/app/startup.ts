@@ -17,7 +17,7 @@ import {
 } from '../platform/nativeServices';
 import { installE2EPushHooks } from './e2eHooks';
 import { chooseStartupLanguage, INTERFACE_LANGUAGES } from './languageChoice';
-import { initMessaging } from './messagingSetup';
+import { initMessaging } from '../platform/messagingSetup';
 
 /** Turns true when start-up has run its steps and the root may be drawn. */
 export const rootReady = observable(false);

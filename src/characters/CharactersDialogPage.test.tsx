@@ -18,7 +18,7 @@ import {
   trackAppState,
   type AiAnswer,
   type HomeWorld,
-} from '../home/homeTestKit';
+} from '../testing/homeTestKit';
 import { characterSystemMessage } from './charactersDialogPageState';
 
 let world: HomeWorld;

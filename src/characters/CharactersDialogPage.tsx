@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { palette } from '../core/palette';
 import { useTr } from '../core/i18n';
 import { describeError, logE } from '../core/log';
 import { useObservable } from '../core/observable';
@@ -21,15 +22,15 @@ import {
   wAvatarAutoPlayBtn,
   wOverlayAvatar,
 } from '../chat/avatarViews';
-import { useBackRule } from '../chat/backRule';
+import { useBackRule } from '../core/navigation/backActions';
 import { HOME_RATE_SIZE } from '../chat/chatListViews';
 import { wBottomInputFiled } from '../chat/inputRow';
 import { wBottomSharedRow, wMainChat, type BubbleStyle } from '../chat/mainChat';
-import { characterGifPaths, SMALL_AVATAR_SIDE } from '../home/avatarChoice';
-import { Listen } from '../home/Listen';
+import { characterGifPaths, SMALL_AVATAR_SIDE } from '../avatar/avatarChoice';
+import { Listen } from '../chat/Listen';
 import { appDocDir, setAppDocDir } from '../platform/documentsDir';
 import { charactersList } from '../tables/characters';
-import { GifBlockCharacters } from '../widgets/avatar/GifBlockCharacters';
+import { GifBlockCharacters } from '../avatar/GifBlockCharacters';
 import { AppBar } from '../widgets/appBar/AppBar';
 import { wTypingRow } from '../widgets/typing/TypingRow';
 import {
@@ -125,7 +126,7 @@ function CharacterChat({
 
   return (
     <View
-      style={[StyleSheet.absoluteFill, { backgroundColor: '#121423' }]}
+      style={[StyleSheet.absoluteFill, { backgroundColor: palette.page }]}
       testID="characters-dialog-page"
     >
       {/* The title stays while messages are selected: sharing is the only action. */}
@@ -161,7 +162,9 @@ export function CharactersDialogPage({ navigation, route }: StackScreenProps<Par
   }, [known, docDir]);
 
   if (!known || docDir === '') {
-    return <View style={{ flex: 1, backgroundColor: '#121423' }} testID="characters-dialog-wait" />;
+    return (
+      <View style={{ flex: 1, backgroundColor: palette.page }} testID="characters-dialog-wait" />
+    );
   }
   return <CharacterChat characterId={characterId} docDir={docDir} navigation={navigation} />;
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigatorKey } from '../core/navigatorKey';
+import { navigatorKey } from '../core/navigation/navigatorKey';
 import { pushPageAnimRight } from '../core/routeController';
 import {
   events,
@@ -13,7 +13,7 @@ import {
   trackBackHandlers,
   type HomeWorld,
   type TestFileStore,
-} from '../home/homeTestKit';
+} from '../testing/homeTestKit';
 
 let world: HomeWorld;
 let files: TestFileStore;

@@ -12,10 +12,11 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { palette } from '../core/palette';
 import { asap } from '../core/fonts';
 import { useTr } from '../core/i18n';
 import { useObservable } from '../core/observable';
-import { useBackRule } from '../chat/backRule';
+import { useBackRule } from '../core/navigation/backActions';
 import { charactersList, nameCharactersEdit } from '../tables/characters';
 import { AppBar, APP_BAR_COLOR, Chevron } from '../widgets/appBar/AppBar';
 import { characterPicture } from './characterPictures';
@@ -25,11 +26,11 @@ import { createCharactersPageState, type CharactersPageState } from './character
 // two to a row. A tile opens the character's chat, downloading its animations first
 // when they are not on the device yet.
 
-const BACKGROUND = '#121423';
+const BACKGROUND = palette.page;
 const BANNER_MS = 400;
 const TILE_RATIO = 0.65;
 // Made as the screen draws: the face follows the language.
-const textStyle = () => ({ ...asap(400), color: '#FFFFFF', fontSize: 14, lineHeight: 20 });
+const textStyle = () => ({ ...asap(400), color: palette.white, fontSize: 14, lineHeight: 20 });
 
 /** The banner: the whole text with an arrow up, or one cut line with an arrow down. */
 function InfoBanner({ state }: { state: CharactersPageState }) {
@@ -155,7 +156,7 @@ export function CharactersPage({ navigation, route }: StackScreenProps<ParamList
         <Text
           style={{
             ...asap(500),
-            color: '#FFFFFF',
+            color: palette.white,
             fontSize: 20,
             marginTop: 20,
             marginBottom: 16,

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { Prefs, resetPrefs } from '../core/prefs';
-import type { VoiceClient } from '../home/avatarChoice';
+import type { VoiceClient } from '../avatar/avatarChoice';
 import { memoryKeyValueStore } from '../platform/keyValueStore';
 import { lngCode } from '../tables/languages';
 import { getBoyVoice, getGirlVoice, getRobotVoice, type VoiceMap } from '../tables/voices';

@@ -1,4 +1,4 @@
-import { characterVoice, type VoiceClient } from '../home/avatarChoice';
+import { characterVoice, type VoiceClient } from '../avatar/avatarChoice';
 import { lngCode } from '../tables/languages';
 import { setIosPitchVois } from '../tables/voices';
 

@@ -1,7 +1,7 @@
 import { tr, trDynamic } from '../core/i18n';
 import { logE } from '../core/log';
 import { createChatCore, type ChatCore, type ChatEvents } from '../chat/chatCore';
-import { characterGifPaths } from '../home/avatarChoice';
+import { characterGifPaths } from '../avatar/avatarChoice';
 import { appDocDir } from '../platform/documentsDir';
 import { nameCharacters } from '../tables/characters';
 import { presetGeneralChat } from '../tables/presets';

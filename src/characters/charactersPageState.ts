@@ -8,7 +8,7 @@ import {
   restoreAvatarVoice,
   selectedAvatar,
   type VoiceClient,
-} from '../home/avatarChoice';
+} from '../avatar/avatarChoice';
 import { createSpeechClient, type SpeechClient } from '../platform/speech';
 import { lngCode } from '../tables/languages';
 import { idleStorageName, isCharacterDownloaded, speakStorageName } from './characterFiles';

@@ -9,7 +9,7 @@ import { pushPageAnimTop } from '../core/routeController';
 import type { LocalFile, TaskSnapshot, TaskStateStream } from '../firestore/firestoreStorage';
 import { argbToCss } from '../tables/colors';
 import { openDialog } from '../widgets/dialogs';
-import { CloseIcon, dialogColors, wBtn } from '../widgets/dialogs/dialogParts';
+import { CloseButton, dialogColors, wBtn } from '../widgets/dialogs/dialogParts';
 import { characterDownload } from './characterFiles';
 import { CHARACTERS_DIALOG_PAGE } from './characterRoutes';
 
@@ -165,7 +165,7 @@ export function DownloadDialog({
           }}
         >
           <View style={{ position: 'absolute', top: 12, right: 20 }}>
-            <CloseIcon onPress={() => close(resultOf(state.view.get()))} />
+            <CloseButton onPress={() => close(resultOf(state.view.get()))} />
           </View>
           {view.kind === 'waiting' && (
             <ActivityIndicator color={dialogColors.text} size="large" testID="download-waiting" />

@@ -11,10 +11,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { palette } from '../core/palette';
 import { useTr } from '../core/i18n';
 import { useCurrentTheme } from '../core/themes';
-import { SMALL_AVATAR_SIDE, type Point } from '../home/avatarChoice';
-import { Listen } from '../home/Listen';
+import { SMALL_AVATAR_SIDE, type Point } from '../avatar/avatarChoice';
+import { Listen } from './Listen';
 import type { ChatCore } from './chatCore';
 
 // The avatar side of a chat screen: the big avatar's area that folds away in the
@@ -153,7 +154,7 @@ function AutoPlaySwitch({ core, on }: { core: ChatCore; on: boolean }) {
         width: 43,
         height: 24,
         borderRadius: 20,
-        backgroundColor: '#25283B',
+        backgroundColor: palette.raised,
         padding: 1,
         borderWidth: on ? 1 : 0,
         borderColor: on ? theme.main : 'transparent',
@@ -169,7 +170,7 @@ function AutoPlaySwitch({ core, on }: { core: ChatCore; on: boolean }) {
           width: 20,
           height: 20,
           borderRadius: 10,
-          backgroundColor: on ? theme.main : '#D9D9D9',
+          backgroundColor: on ? theme.main : palette.switchOff,
           alignItems: 'center',
           justifyContent: 'center',
         }}

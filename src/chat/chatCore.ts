@@ -1,225 +1,82 @@
-import { AppState, Dimensions, Keyboard, type AppStateStatus, type TextInput } from 'react-native';
+import type { TextInput } from 'react-native';
 
-import { lifecycleSteps } from '../core/appLifecycle';
 import { tr } from '../core/i18n';
 import { createLifeTimers } from '../core/lifeTimers';
 import { describeError, logE } from '../core/log';
-import { metricaCustomEvent, metricaCustomEventWithMap } from '../core/metrica';
+import { metricaCustomEvent } from '../core/metrica';
 import { observable } from '../core/observable';
-import { Prefs } from '../core/prefs';
 import { getTimeNow, toast } from '../core/utils';
-import { ChatItem, senderBot, senderUser } from '../dto/ChatItem';
-import type { PresetItem } from '../dto/PresetItem';
-import { likedMsg, removeMsg, startChatWrite } from '../firestore/firestoreChats';
+import { senderUser, type ChatItem } from '../dto/ChatItem';
+import { removeMsg, startChatWrite } from '../firestore/firestoreChats';
 import { addToListChats, updateListChats } from '../firestore/firestoreUser';
 import { Repository } from '../network/Repository';
-import { appDocDir } from '../platform/documentsDir';
 import { getSpeechRecognizer } from '../platform/recognizer';
-import { createSpeechClient, type SpeechClient } from '../platform/speech';
 import { localeIdSpeechToText } from '../tables/languages';
 import { presetGeneralChat } from '../tables/presets';
-import type { GifViewHandle } from '../widgets/avatar/GifBlock';
-import { showFeedbackDialog, showRateDialog, showSuggestDialog } from '../widgets/dialogs';
-import { isAnimatedNewMsg, noteChatSnapshot, pickReplyToType } from '../home/animatedNewMsg';
-import {
-  avatarGifs,
-  clampAvatarPosition,
-  initialAvatarOffset,
-  selectedAvatar,
-  type Point,
-} from '../home/avatarChoice';
-import { createDictation } from '../home/dictation';
-import { createHomeSender, type SendEvents } from '../home/sendMessage';
-import { createTypingSession } from '../home/typingSession';
-import { createChatList, type ChatView } from './chatList';
+import { showSuggestDialog } from '../widgets/dialogs';
+import { noteChatSnapshot } from './animatedNewMsg';
+import { createChatAppState } from './chatAppState';
+import type { ChatCoreConfig, ViewBinder } from './chatConfig';
+import { createChatLayout } from './chatLayout';
+import { createChatList } from './chatList';
+import { rateMessage } from './chatRating';
+import { createChatSender } from './chatSender';
+import { chosenAvatar, createChatSpeech } from './chatSpeech';
+import { createDictation } from './dictation';
+import { createReplyTyping } from './replyTyping';
+import { createTypingSession } from './typingSession';
 
-// What every chat screen with the AI runs: the values its views redraw with, the live
-// list of its chat, sending and the typing-out of replies, rating, speech output with the
-// avatar's animation, dictation, the full-screen layout and the keyboard rule, and the
-// screen's lifecycle. A chat differs from another only through its configuration; what
-// one screen adds (a drawer, presets) it builds around the core.
+// What every chat screen with the AI runs, put together from its parts: the live list of
+// its chat (chatList), sending (chatSender), the typing-out of replies (replyTyping),
+// speech output with the avatar's animation (chatSpeech), dictation, rating, the
+// full-screen layout and the keyboard rule (chatLayout), and the screen's lifecycle. A
+// chat differs from another only through its configuration; what one screen adds (a
+// drawer, presets) it builds around the core.
 
 export type { ChatStatus, ChatView } from './chatList';
+export type { ChatAvatar, ChatCoreConfig, ChatEvents, SpeechLogs } from './chatConfig';
+export { KEYBOARD_CHECK_MS } from './chatLayout';
+export { SPEAK_AGAIN_MS } from './chatSpeech';
 
 /** The delay between the first frame and the start of the live query. */
 export const QUERY_DELAY_MS = 1000;
-/** The delay before the avatar view that has just become visible is switched to speaking. */
-export const SPEAK_AGAIN_MS = 400;
-export const KEYBOARD_CHECK_MS = 100;
 
-export interface ChatEvents extends SendEvents {
-  readonly like: string;
-  readonly dislike: string;
-  readonly autoplay: string;
-  /** Reported, in order, when the screen starts. */
-  readonly init: readonly string[];
-}
-
-export interface SpeechLogs {
-  readonly start: string;
-  readonly complete: string;
-  readonly cancel: string;
-}
-
-export interface ChatAvatar {
-  /** Which of the screen's avatar views is on screen (a key of `bindAvatarView`). */
-  slot(): number;
-  /** What the avatar on screen plays while speaking and after. */
-  gifs(): { speak: string; idle: string };
-}
-
-export interface ChatCoreConfig {
-  /** The chat's collection under the user's document. */
-  chatName?: string;
-  preset?: PresetItem;
-  /** A system turn that ends each request, when the chat has one. */
-  systemMessage?: () => string | undefined;
-  events?: Partial<ChatEvents>;
-  speechLogs?: SpeechLogs;
-  /** The greeting shown (and typed out) while the chat is empty. */
-  greetingText?: () => string;
-  /** Runs after the typing-out of the greeting. */
-  onGreetingsFinished?: () => void;
-  /** Runs after each snapshot has been shown and the typing decided. */
-  onSnapshot?: (view: ChatView) => void;
-  avatar?: ChatAvatar;
-  /** Gives the screen's speech client its voice, once at the start. */
-  setVoice?: (tts: SpeechClient) => Promise<void>;
-  /** Offer the suggestion dialog after replies once the chat is long enough. */
-  suggestAfterReply?: boolean;
-  /** Runs after the keyboard rule has set the layout. */
-  onMetricsChange?: () => void;
-}
-
-export const homeChatEvents: ChatEvents = {
-  send: 'send_msg',
-  receive: 'recieve_msg',
-  like: 'like_msg',
-  dislike: 'dislike_msg',
-  autoplay: 'btn_autoplay',
-  init: ['init_home'],
-};
-
-export const homeSpeechLogs: SpeechLogs = {
-  start: 'start tts',
-  complete: 'complete tts',
-  cancel: 'cancel tts',
-};
-
-export function greetingText(): string {
-  return `${tr('orva_greetings')} ${Prefs.getAiName()}. ${tr('orva_greetings_2')}`;
-}
-
-const homeAvatar: ChatAvatar = {
-  slot: selectedAvatar,
-  gifs: () => avatarGifs(selectedAvatar(), appDocDir.get()),
-};
-
-type ViewBinder<T> = (view: T | null) => void;
-
-export function createChatCore(config: ChatCoreConfig = {}) {
+export function createChatCore(config: ChatCoreConfig) {
   const presetItem = config.preset ?? presetGeneralChat;
   const chatName = config.chatName ?? presetItem.shortName;
-  const events: ChatEvents = { ...homeChatEvents, ...config.events };
-  const speechLogs = config.speechLogs ?? homeSpeechLogs;
-  const avatar = config.avatar ?? homeAvatar;
-  const greetingOf = config.greetingText ?? greetingText;
+  const { events } = config;
   const repository = new Repository();
+  const life = createLifeTimers();
 
   // -- values the views redraw with ------------------------------------------------
   const isTypingNotifier = observable(false);
-  const fullScreenNotifier = observable(Prefs.isValueMicros2('full_screen'));
-  const isPlayingNotifier = observable(false);
   const isListeningNotifier = observable(false);
-  const avatarOffsetNotifier = observable<Point>({ x: 0, y: 0 });
-  const autoPlayNotifier = observable(Prefs.getBoolValueTrue('enabled_sound'));
   const errorMsgNotifier = observable('');
   const inputText = observable('');
-  /** The message being read aloud, by creation time; -1 none. */
-  const playingCreated = observable(-1);
 
-  // -- views reached from the core ---------------------------------------------------
   let input: TextInput | null = null;
   const bindInput: ViewBinder<TextInput> = (view) => {
     input = view;
   };
-  // Each avatar view pair (big and small), by slot, while it is on screen.
-  const avatarViews = new Map<number, { big: GifViewHandle | null; small: GifViewHandle | null }>();
-  const avatarBinders = new Map<
-    number,
-    { big: ViewBinder<GifViewHandle>; small: ViewBinder<GifViewHandle> }
-  >();
-  /** What a view of the avatar passes as its ref, so that the core can switch it. */
-  function bindAvatarView(slot: number, small: boolean): ViewBinder<GifViewHandle> {
-    let b = avatarBinders.get(slot);
-    if (!b) {
-      const views = { big: null as GifViewHandle | null, small: null as GifViewHandle | null };
-      avatarViews.set(slot, views);
-      b = {
-        big: (view) => {
-          views.big = view;
-        },
-        small: (view) => {
-          views.small = view;
-        },
-      };
-      avatarBinders.set(slot, b);
-    }
-    return small ? b.small : b.big;
-  }
   const blurInput = () => input?.blur();
 
-  let tts: SpeechClient | undefined;
-  let isSpeaking = false;
-  let keyboardInset = 0;
-  let greeting: ChatItem | undefined;
-  const life = createLifeTimers();
-  const { later, pause } = life;
+  // -- the parts -------------------------------------------------------------------
+  const layout = createChatLayout({
+    pause: life.pause,
+    isAlive: () => life.alive,
+    onLayoutChange: () => speech.speakAgainLater(),
+    onMetricsChange: config.onMetricsChange,
+  });
 
-  // -- speech ------------------------------------------------------------------------
-  function viewFor(fullScreen: boolean): GifViewHandle | null {
-    const views = avatarViews.get(avatar.slot());
-    return (fullScreen ? views?.small : views?.big) ?? null;
-  }
-
-  function startSpeakAnimation(): void {
-    logE('home startSpeakAnimation');
-    // A view that is not on screen just now has no handle: nothing to switch.
-    viewFor(fullScreenNotifier.get())?.setNewGif(avatar.gifs().speak);
-  }
-
-  function stopSpeakAnimation(): void {
-    viewFor(fullScreenNotifier.get())?.setNewGif(avatar.gifs().idle);
-  }
-
-  function speakAgainLater(): void {
-    if (isSpeaking) later(SPEAK_AGAIN_MS, startSpeakAnimation);
-  }
-
-  const stopSpeech = (): Promise<void> => tts?.stop() ?? Promise.resolve();
-
-  let lastTag = 0;
-  /** The tag of the text a bubble's button (or the greeting) is reading, while it is read. */
-  let playingTag: string | undefined;
-
-  function speak(text: string, tag = String(++lastTag)): void {
-    tts?.speak(text, tag).catch((e: unknown) => logE(`ERROR tts speak ${describeError(e)}`));
-  }
-
-  /** Reads a bubble aloud; its button shows stop until that text ends, however it ends. */
-  function readAloud(created: number, text: string): void {
-    const tag = String(++lastTag);
-    playingTag = tag;
-    playingCreated.set(created);
-    isPlayingNotifier.set(true);
-    speak(text, tag);
-  }
-
-  function clearPlaying(): void {
-    playingTag = undefined;
-    isPlayingNotifier.set(false);
-    playingCreated.set(-1);
-  }
+  const speech = createChatSpeech({
+    avatar: config.avatar ?? chosenAvatar,
+    logs: config.speechLogs,
+    autoplayEvent: events.autoplay,
+    isFullScreen: () => layout.fullScreenNotifier.get(),
+    onStart: () => void dictation.stopListening(),
+    later: life.later,
+  });
+  const { speak, stopSpeech } = speech;
 
   const dictation = createDictation({
     recognizer: getSpeechRecognizer,
@@ -231,86 +88,22 @@ export function createChatCore(config: ChatCoreConfig = {}) {
     onRefused: () => toast('microphone_not_available'),
   });
 
-  function ttsCallbacks(client: SpeechClient): void {
-    logE('ttsCallbacks');
-    client.setStartHandler(() => {
-      logE(speechLogs.start);
-      void dictation.stopListening();
-      isSpeaking = true;
-      startSpeakAnimation();
-    });
-    // However a text ends (said to the end, cut by the microphone, the autoplay switch,
-    // the app leaving, a new text, or failed), the avatar idles and, if it was the text
-    // a bubble was reading, that bubble's button no longer shows stop.
-    const ended = (tag: string | undefined) => {
-      isSpeaking = false;
-      stopSpeakAnimation();
-      if (tag === playingTag) clearPlaying();
-    };
-    client.setCompletionHandler((tag) => {
-      logE(speechLogs.complete);
-      ended(tag);
-    });
-    client.setErrorHandler((_message, tag) => ended(tag));
-    client.setCancelHandler((tag) => {
-      logE(speechLogs.cancel);
-      ended(tag);
-    });
-  }
-
-  /** The read-aloud button of a bot bubble: read it, or stop what is being read. */
-  function tapPlayMsg(created: number, text: string): void {
-    if (isPlayingNotifier.get()) {
-      void stopSpeech();
-      clearPlaying();
-      return;
-    }
-    readAloud(created, text);
-  }
-
   function tapMic(): void {
     dictation.tapMic().catch((e: unknown) => logE(`ERROR speech input ${describeError(e)}`));
   }
 
-  function tapAutoPlay(): void {
-    const next = !autoPlayNotifier.get();
-    autoPlayNotifier.set(next);
-    metricaCustomEventWithMap(events.autoplay, { state: String(next) });
-    void stopSpeech();
-  }
-
-  // -- the chat list -------------------------------------------------------------------
   const typing = createTypingSession({
     now: getTimeNow,
     onGreetingsFinished: () => config.onGreetingsFinished?.(),
   });
-
-  /** Which message types itself out, after each snapshot. */
-  function decideTyping(): void {
-    const { status, docs } = list.chat.get();
-    if (status !== 'ready') return;
-    const current = typing.current.get();
-    const newest = docs[0];
-    if (newest === undefined) {
-      if (current && !current.isGreetings) typing.cancel();
-      greeting ??= new ChatItem({ sender: senderBot, created: getTimeNow(), text: greetingOf() });
-      if (isAnimatedNewMsg.get()) typing.begin(greeting, true);
-      return;
-    }
-    greeting = undefined;
-    // Only the newest message types out; one that is no longer the newest (or gone)
-    // shows complete.
-    if (current && current.created !== newest.created) typing.cancel();
-    const pick = pickReplyToType(docs);
-    if (pick) typing.begin(pick);
-  }
+  const replyTyping = createReplyTyping({ typing, greetingText: config.greetingText });
 
   const list = createChatList({
     chatName,
     startDelayMs: QUERY_DELAY_MS,
     beforeSnapshot: noteChatSnapshot,
     afterSnapshot() {
-      decideTyping();
+      replyTyping.decide(list.chat.get());
       offerLostReply();
       config.onSnapshot?.(list.chat.get());
     },
@@ -327,17 +120,10 @@ export function createChatCore(config: ChatCoreConfig = {}) {
   }
 
   function rate(item: ChatItem, isLike: boolean): void {
-    metricaCustomEvent(isLike ? events.like : events.dislike);
-    void likedMsg(item, chatName, isLike);
-    if (isLike) {
-      if (!Prefs.isValueMicros2('dont_show_rate')) void showRateDialog();
-    } else if (!Prefs.isValueMicros2('dont_show_feedback')) {
-      void showFeedbackDialog();
-    }
+    rateMessage(item, isLike, chatName, events);
   }
 
-  // -- sending ---------------------------------------------------------------------------
-  const sender = createHomeSender({
+  const sender = createChatSender({
     presetItem,
     chatName,
     events,
@@ -349,7 +135,7 @@ export function createChatCore(config: ChatCoreConfig = {}) {
     getDocs: () => list.chat.get().docs,
     setTyping: (v) => isTypingNotifier.set(v),
     setErrorMsg: (t) => errorMsgNotifier.set(t),
-    isAutoPlay: () => autoPlayNotifier.get(),
+    isAutoPlay: () => speech.autoPlayNotifier.get(),
     speak,
     scrollToNewest: list.scrollToNewest,
     chatRequest: (messages, maxToken) => repository.chatRequest(messages, maxToken),
@@ -380,34 +166,6 @@ export function createChatCore(config: ChatCoreConfig = {}) {
     inputText.set(text);
   }
 
-  // -- layout: full screen, keyboard ---------------------------------------------------
-  function tapFullScreen(): void {
-    const next = !fullScreenNotifier.get();
-    fullScreenNotifier.set(next);
-    void Prefs.setBoolValue('full_screen', next);
-    speakAgainLater();
-  }
-
-  async function keyboardHidden(): Promise<boolean> {
-    if (keyboardInset > 0) return false;
-    await pause(KEYBOARD_CHECK_MS);
-    return keyboardInset <= 0;
-  }
-
-  /** While the keyboard is up the chat is full screen; then back to the user's choice. */
-  function didChangeMetrics(): void {
-    void keyboardHidden().then((hidden) => {
-      if (!life.alive) return;
-      fullScreenNotifier.set(hidden ? Prefs.isValueMicros2('full_screen') : true);
-      config.onMetricsChange?.();
-      speakAgainLater();
-    });
-  }
-
-  function setNewPosition(drop: Point): void {
-    avatarOffsetNotifier.set(clampAvatarPosition(drop, Dimensions.get('window')));
-  }
-
   /** The back action of a chat without a rule of its own: speech stops, the screen closes. */
   function onBackPress(): boolean {
     void stopSpeech();
@@ -415,55 +173,19 @@ export function createChatCore(config: ChatCoreConfig = {}) {
   }
 
   // -- lifecycle ---------------------------------------------------------------------------
-  let lastAppState: AppStateStatus = AppState.currentState;
-
-  function onAppState(next: AppStateStatus): void {
-    for (const step of lifecycleSteps(lastAppState, next)) {
-      if (step === 'inactive') {
-        logE('Home4Page INACTIVE');
-        void stopSpeech();
-      } else if (step === 'paused') {
-        logE('Home4Page PAUSED');
-      } else {
-        logE('Home4Page RESUMED');
-      }
-    }
-    lastAppState = next;
-  }
+  const appState = createChatAppState(stopSpeech);
 
   /** Starts what the chat runs; the returned cleanup ends all of it. */
   function initState(): () => void {
     life.start();
-    const subscriptions: (() => void)[] = [];
+    const subscriptions: (() => void)[] = [appState.listen(), ...layout.listen()];
 
-    const appState = AppState.addEventListener('change', onAppState);
-    subscriptions.push(() => appState.remove());
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => {
-      keyboardInset = e.endCoordinates.height;
-      didChangeMetrics();
-    });
-    const hidden = Keyboard.addListener('keyboardDidHide', () => {
-      keyboardInset = 0;
-      didChangeMetrics();
-    });
-    const dims = Dimensions.addEventListener('change', didChangeMetrics);
-    subscriptions.push(
-      () => shown.remove(),
-      () => hidden.remove(),
-      () => dims.remove(),
-    );
-
-    const client = createSpeechClient();
-    tts = client;
-    ttsCallbacks(client);
-    if (config.setVoice) {
-      config.setVoice(client).catch((e: unknown) => logE(`ERROR set voice ${describeError(e)}`));
-    }
+    speech.start(config.setVoice);
     for (const name of events.init) metricaCustomEvent(name);
 
     let stopList = () => {};
     const frame = requestAnimationFrame(() => {
-      avatarOffsetNotifier.set(initialAvatarOffset(Dimensions.get('window')));
+      layout.placeAvatar();
       logE('snapshots check');
       stopList = list.start();
     });
@@ -475,8 +197,7 @@ export function createChatCore(config: ChatCoreConfig = {}) {
       stopList();
       typing.cancel();
       if (isListeningNotifier.get()) void dictation.stopListening();
-      tts?.release();
-      tts = undefined;
+      speech.release();
     };
   }
 
@@ -485,32 +206,32 @@ export function createChatCore(config: ChatCoreConfig = {}) {
     chatName,
     // values
     isTypingNotifier,
-    fullScreenNotifier,
-    isPlayingNotifier,
+    fullScreenNotifier: layout.fullScreenNotifier,
+    isPlayingNotifier: speech.isPlayingNotifier,
     isListeningNotifier,
-    avatarOffsetNotifier,
-    autoPlayNotifier,
+    avatarOffsetNotifier: layout.avatarOffsetNotifier,
+    autoPlayNotifier: speech.autoPlayNotifier,
     errorMsgNotifier,
     inputText,
     chat: list.chat,
     selected: list.selected,
-    playingCreated,
+    playingCreated: speech.playingCreated,
     typing,
     // views
     bindInput,
     bindList: list.bindList,
-    bindAvatarView,
+    bindAvatarView: speech.bindAvatarView,
     blurInput,
     // actions
     initState,
     send,
     regenerate,
     setInput,
-    tapPlayMsg,
-    readAloud,
+    tapPlayMsg: speech.tapPlayMsg,
+    readAloud: speech.readAloud,
     tapMic,
-    tapAutoPlay,
-    tapFullScreen,
+    tapAutoPlay: speech.tapAutoPlay,
+    tapFullScreen: layout.tapFullScreen,
     maybeStartQuery: list.maybeStartQuery,
     scrollListener: list.scrollListener,
     scrollToNewest: list.scrollToNewest,
@@ -521,20 +242,19 @@ export function createChatCore(config: ChatCoreConfig = {}) {
     deleteSelected: list.deleteSelected,
     shareSelected: list.shareSelected,
     rate,
-    setNewPosition,
+    setNewPosition: layout.setNewPosition,
     onBackPress,
     speak,
     stopSpeech,
-    speakAgainLater,
-    startSpeakAnimation,
-    stopSpeakAnimation,
+    speakAgainLater: speech.speakAgainLater,
+    startSpeakAnimation: speech.startSpeakAnimation,
+    stopSpeakAnimation: speech.stopSpeakAnimation,
     isAlive: () => life.alive,
-    isSpeaking: () => isSpeaking,
+    isSpeaking: speech.isSpeaking,
     /** The speech client while the screen runs. */
-    speechClient: () => tts,
-    /** The creation time the greeting of the empty chat goes by while it is shown. */
-    greetingCreated: () => greeting?.created ?? 0,
-    greetingText: greetingOf,
+    speechClient: speech.speechClient,
+    greetingCreated: replyTyping.greetingCreated,
+    greetingText: config.greetingText,
     limit: list.limit,
   };
 }

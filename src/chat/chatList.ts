@@ -10,14 +10,14 @@ import type { ChatItem } from '../dto/ChatItem';
 import { removeMsg } from '../firestore/firestoreChats';
 import { getDocStore, type DocStore } from '../platform/docStore';
 import { shareSheet } from '../platform/shareSheet';
-import { createChatQuery, PAGE_SIZE } from '../home/chatQuery';
+import { createChatQuery, PAGE_SIZE } from './chatQuery';
 import {
   addToSelection,
   copyText,
   selectedOldestFirst,
   shareText,
   toggleSelection,
-} from '../home/selection';
+} from './selection';
 
 // The list side of a chat screen: the live query of one chat of the user (started once the
 // device is registered, restarted if its id changes), paging by ten at the oldest end, and

@@ -8,17 +8,18 @@ import {
   type ViewProps,
 } from 'react-native';
 
+import { palette } from '../core/palette';
 import { asap } from '../core/fonts';
 import { useTr } from '../core/i18n';
 import { useObservable, type Observable } from '../core/observable';
 import { useCurrentTheme } from '../core/themes';
 import { AppBarFrame } from '../widgets/appBar/AppBar';
-import { BareButton, BareView } from '../platform/bareView/BareView';
+import { BareButton, BareView } from '../widgets/bareView/BareView';
 import { IconImage } from '../platform/iconImage/IconImage';
 import { IconButton } from '../widgets/IconButton';
 import type { ChatItem } from '../dto/ChatItem';
 import { ValueRecord } from '../dto/record';
-import { CheckIcon, CloseIcon, CopyIcon, DeleteIcon } from './icons';
+import { CheckIcon, CloseIcon, CopyIcon, DeleteIcon } from '../widgets/icons';
 
 // The pieces every chat list draws the same way: the list itself (newest at the bottom,
 // each row keyed by its message's creation time), the selection mark, the selection bar
@@ -136,8 +137,8 @@ export function SelectionMark({ isSelected }: { isSelected: boolean }) {
         height: 18,
         borderRadius: 9,
         borderWidth: 1,
-        borderColor: '#FFFFFF80',
-        backgroundColor: isSelected ? '#00D2A0' : 'transparent',
+        borderColor: palette.whiteHalf,
+        backgroundColor: isSelected ? palette.mint : 'transparent',
         alignItems: 'center',
         justifyContent: 'center',
         marginRight: 8,
@@ -251,7 +252,7 @@ export function SelectionBar({ list }: { list: ChatListHandle }) {
         <CloseIcon size={24} />
       </IconButton>
       <View style={{ width: 12 }} />
-      <Text testID="selection-count" style={{ ...asap(400), color: '#FFFFFF', fontSize: 20 }}>
+      <Text testID="selection-count" style={{ ...asap(400), color: palette.white, fontSize: 20 }}>
         {String(selected.length)}
       </Text>
       <View style={{ flex: 1 }} />

@@ -8,14 +8,15 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
+import { palette } from '../core/palette';
 import { asap, inter } from '../core/fonts';
 import { useTr } from '../core/i18n';
 import { useObservable } from '../core/observable';
 import { useCurrentTheme } from '../core/themes';
-import { Listen } from '../home/Listen';
+import { Listen } from './Listen';
 import { useAutoGrowHeight } from './autoGrow';
 import type { ChatCore } from './chatCore';
-import { MicIcon, SendIcon, StopIcon } from './icons';
+import { MicIcon, SendIcon, StopIcon } from '../widgets/icons';
 
 // A chat screen's input row: the presets toggle when the screen has presets, the field,
 // the microphone and the send button.
@@ -36,7 +37,7 @@ function BottomInputFiled({ core, onPresets }: { core: ChatCore; onPresets?: () 
       testID="input-row"
       style={{
         maxHeight: INPUT_MAX_HEIGHT,
-        backgroundColor: '#25283B',
+        backgroundColor: palette.raised,
         flexDirection: 'row',
         alignItems: 'center',
         boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.25)',
@@ -56,12 +57,14 @@ function BottomInputFiled({ core, onPresets }: { core: ChatCore; onPresets?: () 
               height: 20,
               borderRadius: 10,
               borderWidth: 1.5,
-              borderColor: '#FFFFFF',
+              borderColor: palette.white,
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
-            <Text style={{ ...asap(700), color: '#FFFFFF', fontSize: 12, lineHeight: 14 }}>?</Text>
+            <Text style={{ ...asap(700), color: palette.white, fontSize: 12, lineHeight: 14 }}>
+              ?
+            </Text>
           </View>
         </Pressable>
       ) : (
@@ -126,19 +129,19 @@ function InputField({ core }: { core: ChatCore }) {
       value={text}
       onChangeText={core.setInput}
       placeholder={t('enter_message')}
-      placeholderTextColor="#FFFFFF80"
+      placeholderTextColor={palette.whiteHalf}
       autoCapitalize="sentences"
       multiline
       submitBehavior="submit"
       returnKeyType="send"
       onSubmitEditing={Platform.OS === 'web' ? undefined : core.send}
       onKeyPress={onKeyPress}
-      cursorColor="#00D2A0"
-      selectionColor="#00D2A0"
+      cursorColor={palette.mint}
+      selectionColor={palette.mint}
       style={{
         flex: 1,
         ...inter(400),
-        color: '#FFFFFF',
+        color: palette.white,
         fontSize: 14,
         maxHeight: INPUT_MAX_HEIGHT,
         ...heightStyle,

@@ -4,10 +4,10 @@ import { Asap_700Bold } from '@expo-google-fonts/asap/700Bold';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { loadFontFiles } from '../platform/fontFiles';
 import { translations } from './i18n';
 import { describeError, logE } from './log';
 
@@ -85,8 +85,8 @@ export function loadAppFonts(): Promise<void> {
     const failed = (e: unknown) => {
       logE(`ERROR fonts ${describeError(e)}`);
     };
-    loading = loadAsync(fontFiles).catch(failed);
-    void loading.then(() => loadAsync(laterFontFiles).catch(failed));
+    loading = loadFontFiles(fontFiles).catch(failed);
+    void loading.then(() => loadFontFiles(laterFontFiles).catch(failed));
   }
   return loading;
 }

@@ -1,7 +1,11 @@
 import { memoryKeyValueStore } from '../platform/keyValueStore';
-import { installQuotaLocalStorage, rawSettings } from '../platform/webStorageTestKit';
+import { installQuotaLocalStorage, rawSettings } from '../testing/webStorageTestKit';
 import { setLogSink } from './log';
 import { Prefs, resetPrefs } from './prefs';
+import type { ListKey } from './settingsKeys';
+
+// Keys no screen uses, written and read as lists by the tests of several keys at once.
+const [a, b] = ['a', 'b'].map((k) => k as ListKey) as [ListKey, ListKey];
 
 describe('Prefs', () => {
   test.each([
@@ -87,7 +91,7 @@ describe('Prefs, several keys at once', () => {
     resetPrefs(store);
     await Prefs._initPrefs();
     const seen: string[][][] = [];
-    const keys = ['list_name_prompt', 'list_desc_prompt', 'list_selected_prompt'];
+    const keys = ['list_name_prompt', 'list_desc_prompt', 'list_selected_prompt'] as const;
     const snapshot = () => keys.map((k) => Prefs.getListValue(k));
     for (const k of keys) Prefs.subscribe(k, () => seen.push(snapshot()));
     const names = ['Weekend'];
@@ -111,12 +115,12 @@ describe('Prefs, several keys at once', () => {
     const lines: string[] = [];
     const prev = setLogSink((l) => lines.push(l));
     const heard: string[][] = [];
-    Prefs.subscribe('a', () => heard.push(Prefs.getListValue('a')));
+    Prefs.subscribe(a, () => heard.push(Prefs.getListValue(a)));
     store.writeMany = () => Promise.reject(new Error('disk full'));
-    const written = Prefs.setListValues({ a: ['1'], b: ['2'] });
-    expect(Prefs.getListValue('a')).toEqual(['1']);
+    const written = Prefs.setListValues({ [a]: ['1'], [b]: ['2'] });
+    expect(Prefs.getListValue(a)).toEqual(['1']);
     await expect(written).resolves.toBe(false);
-    expect([Prefs.getListValue('a'), Prefs.has('b')]).toEqual([['0'], false]);
+    expect([Prefs.getListValue(a), Prefs.has(b)]).toEqual([['0'], false]);
     expect(heard).toEqual([['1'], ['0']]);
     expect(lines.some((l) => l.endsWith('ERROR prefs write a,b disk full'))).toBe(true);
     setLogSink(prev);
@@ -134,11 +138,11 @@ describe('Prefs, several keys at once', () => {
         refuse = () => reject(new Error('disk full'));
         store.writeMany = writeMany;
       });
-    const first = Prefs.setListValues({ a: ['1'], b: ['1'] });
-    const second = Prefs.setListValues({ a: ['2'], b: ['2'] });
+    const first = Prefs.setListValues({ [a]: ['1'], [b]: ['1'] });
+    const second = Prefs.setListValues({ [a]: ['2'], [b]: ['2'] });
     refuse();
     expect(await Promise.all([first, second])).toEqual([false, true]);
-    expect([Prefs.getListValue('a'), Prefs.getListValue('b')]).toEqual([['2'], ['2']]);
+    expect([Prefs.getListValue(a), Prefs.getListValue(b)]).toEqual([['2'], ['2']]);
     expect([store.data.get('a'), store.data.get('b')]).toEqual([['2'], ['2']]);
   });
 });

@@ -1,5 +1,15 @@
 import { logE, describeError } from './log';
 import {
+  settingsKeys,
+  type BoolKey,
+  type FlagOffKey,
+  type FlagOnKey,
+  type IntKey,
+  type ListKey,
+  type SettingsKey,
+  type StringKey,
+} from './settingsKeys';
+import {
   asyncStorageKeyValueStore,
   type KeyValueStore,
   type StoredValue,
@@ -158,11 +168,11 @@ export const Prefs = {
   get unavailable(): boolean {
     return unavailable;
   },
-  has(key: string): boolean {
+  has(key: SettingsKey): boolean {
     return mirror.has(key);
   },
   /** Calls the listener after every write of the key (and when opening the store changes it). */
-  subscribe(key: string, listener: () => void): () => void {
+  subscribe(key: SettingsKey, listener: () => void): () => void {
     let set = keyListeners.get(key);
     if (!set) keyListeners.set(key, (set = new Set()));
     set.add(listener);
@@ -171,53 +181,52 @@ export const Prefs = {
     };
   },
 
-  isValueMicros2(key: string): boolean {
+  isValueMicros2(key: FlagOffKey): boolean {
     const v = read(key);
-    return typeof v === 'boolean' ? v : false;
+    return typeof v === 'boolean' ? v : settingsKeys[key].default;
   },
-  getBoolValueTrue(key: string): boolean {
+  getBoolValueTrue(key: FlagOnKey): boolean {
     const v = read(key);
-    return typeof v === 'boolean' ? v : true;
+    return typeof v === 'boolean' ? v : settingsKeys[key].default;
   },
-  getIntValue(key: string): number {
+  getIntValue(key: IntKey): number {
     const v = read(key);
-    return typeof v === 'number' && Number.isInteger(v) ? v : 0;
+    return typeof v === 'number' && Number.isInteger(v) ? v : settingsKeys[key].default;
   },
-  getStringValue(key: string): string {
+  getStringValue(key: StringKey): string {
     const v = read(key);
-    return typeof v === 'string' ? v : '';
+    return typeof v === 'string' ? v : settingsKeys[key].default;
   },
-  getListValue(key: string): string[] {
+  getListValue(key: ListKey): string[] {
     const v = read(key);
     if (Array.isArray(v)) return [...v];
     if (v !== undefined) reportWrongType(key, v, 'an empty list');
     return [];
   },
   getAiName(): string {
-    const v = read('ai_name');
-    return typeof v === 'string' ? v : 'Orva';
+    return Prefs.getStringValue('ai_name');
   },
   getConfigUserX(): boolean {
     return Prefs.isValueMicros2('config_userx');
   },
 
-  setBoolValue(key: string, value: boolean): Promise<boolean> {
+  setBoolValue(key: BoolKey, value: boolean): Promise<boolean> {
     return write({ [key]: value });
   },
-  setIntValue(key: string, value: number): Promise<boolean> {
+  setIntValue(key: IntKey, value: number): Promise<boolean> {
     return write({ [key]: Math.trunc(value) });
   },
-  setStringValue(key: string, value: string): Promise<boolean> {
+  setStringValue(key: StringKey, value: string): Promise<boolean> {
     return write({ [key]: value });
   },
-  setListValue(key: string, value: readonly string[]): Promise<boolean> {
+  setListValue(key: ListKey, value: readonly string[]): Promise<boolean> {
     return write({ [key]: [...value] });
   },
   /**
    * Several lists in one platform write, all or nothing: a stopped app or a refused key
    * never leaves some of them only, in storage or in memory.
    */
-  setListValues(lists: Readonly<Record<string, readonly string[]>>): Promise<boolean> {
+  setListValues(lists: Readonly<Partial<Record<ListKey, readonly string[]>>>): Promise<boolean> {
     const entries: Record<string, StoredValue> = {};
     for (const [k, v] of Object.entries(lists)) entries[k] = [...v];
     return write(entries);

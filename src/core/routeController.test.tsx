@@ -9,7 +9,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Pressable, Text } from 'react-native';
 
 import { setLogSink } from './log';
-import { navigatorKey } from './navigatorKey';
+import { navigatorKey } from './navigation/navigatorKey';
 import {
   RootStackNavigator,
   TRANSITION_PARAM,
@@ -28,7 +28,9 @@ import {
   closeWithResult,
   registerScreen,
   type PageRoute,
+  type ScreenName,
 } from './routeController';
+import { testScreenName } from '../testing/testScreens';
 
 type Props = StackScreenProps<Record<string, object | undefined>>;
 
@@ -51,10 +53,10 @@ function EditorScreen({ route, navigation }: Props) {
     />
   );
 }
-registerScreen('EditorPage', EditorScreen);
+registerScreen(testScreenName('EditorPage'), EditorScreen);
 
 for (const name of ['HomePage', 'Opener', 'SettingsPage', 'CharactersPage']) {
-  registerScreen(name, TestScreen);
+  registerScreen(testScreenName(name), TestScreen);
 }
 registerScreen('UserMetaprompt', TestScreen, {
   pageName: (params) => String(params.name),
@@ -121,7 +123,7 @@ function expectRoute(route: PageRoute, durationMs: number) {
   expect(options.gestureEnabled).toBe(route.startsWith('Ios'));
 }
 
-type Helper = (name: string) => unknown;
+type Helper = (name: ScreenName) => unknown;
 
 const helpers: {
   helper: string;
@@ -354,7 +356,7 @@ describe('a screen that hands back a value', () => {
     const outcome: { value?: unknown; done: boolean } = { done: false };
     const pageBefore = actualPage.get();
     act(() => {
-      void pushPageForValue('EditorPage', params).then((v) => {
+      void pushPageForValue(testScreenName('EditorPage'), params).then((v) => {
         outcome.value = v;
         outcome.done = true;
       });
@@ -394,13 +396,13 @@ describe('a screen that hands back a value', () => {
     act(() => fireEvent.press(screen.getByTestId('editor-save')));
     await settle();
     // Opened without waiting: its value goes nowhere and is not kept for a later opening.
-    act(() => pushPage('EditorPage', { hand: 'stray' }));
+    act(() => pushPage(testScreenName('EditorPage'), { hand: 'stray' }));
     await settle();
     act(() => fireEvent.press(screen.getByTestId('editor-save')));
     await settle();
     const second: { value?: unknown } = {};
     act(() => {
-      void pushPageForValue('EditorPage').then((v) => (second.value = v));
+      void pushPageForValue(testScreenName('EditorPage')).then((v) => (second.value = v));
     });
     await settle();
     act(() => navigatorKey.goBack());

@@ -11,7 +11,7 @@ import {
   removeNotification,
   sendChatWithDeviceId,
 } from './firestoreChats';
-import { cloudTestBed, type CloudTestBed } from './testBed';
+import { cloudTestBed, type CloudTestBed } from '../testing/testBed';
 
 let bed: CloudTestBed;
 

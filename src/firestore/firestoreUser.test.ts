@@ -13,7 +13,7 @@ import {
   updateUserDevice,
   updateUserLeftPush,
 } from './firestoreUser';
-import { cloudTestBed, type CloudTestBed } from './testBed';
+import { cloudTestBed, type CloudTestBed } from '../testing/testBed';
 
 let bed: CloudTestBed;
 

@@ -3,9 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Linking, Text } from 'react-native';
 
 import { tr } from '../core/i18n';
-import { navigatorKey } from '../core/navigatorKey';
+import { navigatorKey } from '../core/navigation/navigatorKey';
 import { Prefs } from '../core/prefs';
 import { registerScreen, RootStackNavigator } from '../core/routeController';
+import { testScreenName } from '../testing/testScreens';
 import { DialogHost } from '../widgets/dialogs';
 import {
   events,
@@ -14,12 +15,12 @@ import {
   setUpHomeWorld,
   trackBackHandlers,
   type HomeWorld,
-} from './homeTestKit';
+} from '../testing/homeTestKit';
 
 let world: HomeWorld;
 let back: ReturnType<typeof trackBackHandlers>;
 
-registerScreen('Opener', () => <Text testID="opener">opener</Text>);
+registerScreen(testScreenName('Opener'), () => <Text testID="opener">opener</Text>);
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -5,7 +5,7 @@ import { Prefs } from '../core/prefs';
 import { currentToast } from '../core/toastBus';
 import { buildSettings } from '../core/buildSettings';
 import { setDocStore, type DocQuery, type DocStore } from '../platform/docStore';
-import { LAST_ANIMATED_MSG } from './animatedNewMsg';
+import { LAST_ANIMATED_MSG } from '../chat/animatedNewMsg';
 import {
   DEVICE,
   events,
@@ -16,7 +16,7 @@ import {
   storedChat,
   type HomeWorld,
   scrollChatList,
-} from './homeTestKit';
+} from '../testing/homeTestKit';
 
 let world: HomeWorld;
 

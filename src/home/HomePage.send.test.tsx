@@ -17,7 +17,7 @@ import {
   storedChat,
   type AiAnswer,
   type HomeWorld,
-} from './homeTestKit';
+} from '../testing/homeTestKit';
 
 let world: HomeWorld;
 

@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { palette } from '../core/palette';
 import { tr, useTr } from '../core/i18n';
 import { useObservable } from '../core/observable';
 import { Prefs } from '../core/prefs';
@@ -17,21 +18,19 @@ import { getBottomSizeFromPlatform } from '../core/utils';
 import { AppBar, APP_BAR_COLOR } from '../widgets/appBar/AppBar';
 import { IconButton } from '../widgets/IconButton';
 import { wTypingRow } from '../widgets/typing/TypingRow';
-import { useBackRule } from '../chat/backRule';
+import { useBackRule } from '../core/navigation/backActions';
 import { SelectionBar } from '../chat/chatListViews';
-import { MenuIcon } from '../chat/icons';
+import { MenuIcon } from '../widgets/icons';
 import { wBottomInputFiled } from '../chat/inputRow';
 import { wBottomSharedRow, wMainChat } from '../chat/mainChat';
 import { wHomeAvatarArea, wHomeOverlayAvatar } from './avatarBlock';
 import { anyMenuFlag, createHomePageState, type HomePageState } from './homePageState';
 import { DRAWER_WIDTH_FRACTION, DrawerFrame, wDrawer } from './homeDrawer';
-import { wListPresets } from './inputRow';
-import { Listen } from './Listen';
+import { wListPresets } from './presetsBar';
+import { Listen } from '../chat/Listen';
 
 // The home chat screen: the chat with the AI under its avatar, with the side drawer that
 // leads to the other screens.
-
-export const HOME_PAGE_NAME = 'HomePage';
 
 /** The app bar: the menu button (with its red dot) and the AI's name. */
 export function wAppBar(home: HomePageState) {
@@ -64,7 +63,7 @@ function HomeAppBar({ home }: { home: HomePageState }) {
                 width: 8,
                 height: 8,
                 borderRadius: 4,
-                backgroundColor: '#EB424C',
+                backgroundColor: palette.alert,
                 borderWidth: 1,
                 borderColor: APP_BAR_COLOR,
               }}
@@ -106,7 +105,7 @@ export function HomePage({ navigation }: StackScreenProps<ParamListBase>) {
 
   return (
     // Filling its card exactly: on the web a taller screen would make the whole page scroll.
-    <View style={[StyleSheet.absoluteFill, { backgroundColor: '#121423' }]} testID="home-page">
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: palette.page }]} testID="home-page">
       {inSelection ? <SelectionBar list={home} /> : wAppBar(home)}
       <DrawerFrame home={home} width={width * DRAWER_WIDTH_FRACTION} drawer={wDrawer(home, width)}>
         <KeyboardAvoidingView

@@ -4,7 +4,7 @@ import { tr } from '../core/i18n';
 import { Prefs } from '../core/prefs';
 import { currentToast } from '../core/toastBus';
 import { lngCode } from '../tables/languages';
-import { LAST_ANIMATED_MSG } from './animatedNewMsg';
+import { LAST_ANIMATED_MSG } from '../chat/animatedNewMsg';
 import {
   chatAnswer,
   events,
@@ -15,7 +15,7 @@ import {
   setUpHomeWorld,
   trackAppState,
   type HomeWorld,
-} from './homeTestKit';
+} from '../testing/homeTestKit';
 
 let world: HomeWorld;
 let appState: ReturnType<typeof trackAppState>;

@@ -1,6 +1,7 @@
 import { useEffect, useState, type Ref } from 'react';
 import { Animated, Image, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
+import { palette } from '../core/palette';
 import {
   AVATAR_AREA_HEIGHT,
   AvatarArea,
@@ -13,10 +14,10 @@ import { logE } from '../core/log';
 import { useObservable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { appDocDir } from '../platform/documentsDir';
-import { GifBlock, type GifViewHandle } from '../widgets/avatar/GifBlock';
-import { GifBlock2 } from '../widgets/avatar/GifBlock2';
-import { GifBlockCharacters } from '../widgets/avatar/GifBlockCharacters';
-import { BOY_IDLE_GIF, GIRL_IDLE_GIF, IDLE_GIF } from '../widgets/avatar/avatarGifs';
+import { GifBlock, type GifViewHandle } from '../avatar/GifBlock';
+import { GifBlock2 } from '../avatar/GifBlock2';
+import { GifBlockCharacters } from '../avatar/GifBlockCharacters';
+import { BOY_IDLE_GIF, GIRL_IDLE_GIF, IDLE_GIF } from '../avatar/avatarGifs';
 import {
   avatarKind,
   characterGifPaths,
@@ -25,7 +26,7 @@ import {
   SELECTED_AVATAR,
   SMALL_AVATAR_SIDE,
   type Point,
-} from './avatarChoice';
+} from '../avatar/avatarChoice';
 import type { HomePageState } from './homePageState';
 
 // The avatar of the home screen: the chosen avatar big above the chat with the autoplay
@@ -128,7 +129,7 @@ function AppearanceButton({ home }: { home: HomePageState }) {
           flexDirection: 'row',
           alignItems: 'center',
           borderRadius: 15,
-          backgroundColor: '#00000066',
+          backgroundColor: palette.shade,
           paddingVertical: 8.5,
           paddingHorizontal: padding,
         }}
@@ -136,7 +137,7 @@ function AppearanceButton({ home }: { home: HomePageState }) {
         {zip ? null : (
           <>
             {/* The key begins with the Cyrillic letter es. */}
-            <Text style={{ ...asap(700), color: '#FFFFFF', fontSize: 12 }}>
+            <Text style={{ ...asap(700), color: palette.white, fontSize: 12 }}>
               {t('сhange_appearance')}
             </Text>
             <View style={{ width: 10 }} />

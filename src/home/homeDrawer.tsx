@@ -10,13 +10,14 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
+import { palette } from '../core/palette';
 import { asap } from '../core/fonts';
 import { tr, useTr, type TKey } from '../core/i18n';
 import { useObservable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { useCurrentTheme } from '../core/themes';
 import type { HomePageState, MenuFlag } from './homePageState';
-import { SendIcon } from '../chat/icons';
+import { SendIcon } from '../widgets/icons';
 
 // The side drawer of the home screen. It lives below the app bar, which stays usable
 // while it is open; it opens by the menu button or by dragging from the left edge, and
@@ -103,7 +104,10 @@ export function DrawerFrame({
 
   const scrim = x.interpolate({ inputRange: [-Math.max(width, 1), 0], outputRange: [0, 0.5] });
   return (
-    <View style={{ flex: 1, backgroundColor: '#121423', overflow: 'hidden' }} {...pan.panHandlers}>
+    <View
+      style={{ flex: 1, backgroundColor: palette.page, overflow: 'hidden' }}
+      {...pan.panHandlers}
+    >
       {children}
       <Animated.View
         pointerEvents={open ? 'auto' : 'none'}
@@ -113,7 +117,7 @@ export function DrawerFrame({
           left: 0,
           right: 0,
           bottom: 0,
-          backgroundColor: '#000000',
+          backgroundColor: palette.black,
           opacity: scrim,
         }}
       >
@@ -161,7 +165,7 @@ function DrawerItem({
   const t = useTr();
   const pulsing = flag !== undefined && Prefs.getBoolValueTrue(flag);
   const band = {
-    backgroundColor: '#191B2C',
+    backgroundColor: palette.panel,
     paddingLeft: 22,
     paddingVertical: 16,
   };
@@ -173,7 +177,7 @@ function DrawerItem({
       style={{ marginTop: top }}
     >
       <View style={band}>
-        <Text style={{ ...asap(500), color: '#FFFFFF', fontSize: 16 }}>{t(label)}</Text>
+        <Text style={{ ...asap(500), color: palette.white, fontSize: 16 }}>{t(label)}</Text>
       </View>
       {pulsing && flag ? (
         <Animated.View
@@ -185,7 +189,7 @@ function DrawerItem({
             left: 0,
             right: 0,
             bottom: 0,
-            backgroundColor: '#FFFFFF33',
+            backgroundColor: palette.whiteFaint,
             opacity: home.pulses[flag],
           }}
         />
@@ -204,7 +208,7 @@ function Drawer({ home, screenWidth }: { home: HomePageState; screenWidth: numbe
   const theme = useCurrentTheme();
   useObservable(home.version);
   return (
-    <View style={{ flex: 1, backgroundColor: '#121423' }}>
+    <View style={{ flex: 1, backgroundColor: palette.page }}>
       <DrawerItem
         home={home}
         label="characters"
@@ -251,14 +255,14 @@ function Drawer({ home, screenWidth }: { home: HomePageState; screenWidth: numbe
         style={{
           flexDirection: 'row',
           alignItems: 'center',
-          backgroundColor: '#191B2C',
+          backgroundColor: palette.panel,
           paddingLeft: 22,
           paddingVertical: 16,
           marginBottom: 30,
         }}
       >
         <View style={{ width: screenWidth * 0.51 }}>
-          <Text style={{ ...asap(500), color: '#FFFFFF', fontSize: 16 }}>
+          <Text style={{ ...asap(500), color: palette.white, fontSize: 16 }}>
             {t('join_our_community')}
           </Text>
         </View>

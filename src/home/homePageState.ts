@@ -5,16 +5,21 @@ import { describeError, logE } from '../core/log';
 import { metricaCustomEvent, metricaCustomEventWithMap } from '../core/metrica';
 import { observable } from '../core/observable';
 import { Prefs } from '../core/prefs';
-import { pushPageAnimRight, pushPageAnimRightWithResult } from '../core/routeController';
+import {
+  pushPageAnimRight,
+  pushPageAnimRightWithResult,
+  type ScreenName,
+} from '../core/routeController';
 import { launchURL } from '../core/utils';
-import { setToken } from '../app/rootServices';
-import { firebaseMessaging } from '../app/messagingSetup';
+import { setToken } from '../firestore/deviceRegistration';
+import { firebaseMessaging } from '../platform/messagingSetup';
 import { createChatCore } from '../chat/chatCore';
 import { crashReporter } from '../platform/crash';
 import { messaging } from '../platform/messaging';
 import { showSuggestDialog } from '../widgets/dialogs';
-import { restoreAvatarVoice } from './avatarChoice';
-import { homeBackPress } from './backRule';
+import { restoreAvatarVoice } from '../avatar/avatarChoice';
+import { homeBackPress } from './homeBackRule';
+import { greetingText, homeChatEvents, homeSpeechLogs } from './homeChat';
 import { isPushTokenEmpty } from './pushTokenFallback';
 
 // The state of one home chat screen: the chat core, with what only the home chat has
@@ -45,6 +50,9 @@ export function createHomePageState() {
   const presetsOpen = observable(false);
 
   const core = createChatCore({
+    events: homeChatEvents,
+    speechLogs: homeSpeechLogs,
+    greetingText,
     onGreetingsFinished: () => openPresets(true),
     onMetricsChange() {
       // The first keyboard shows the appearance button folded for good.
@@ -178,7 +186,7 @@ export function createHomePageState() {
     pushPageAnimRight('CharactersPage', { isExpandedInfo: value });
   }
 
-  async function openForResult(flag: MenuFlag, event: string, page: string): Promise<void> {
+  async function openForResult(flag: MenuFlag, event: string, page: ScreenName): Promise<void> {
     const value = takeMenuFlag(flag);
     metricaCustomEvent(event);
     setDrawer(false);

@@ -1,14 +1,19 @@
-import { registerScreen, type ScreenComponent } from '../core/routeController';
+import {
+  HOME_PAGE,
+  registerScreen,
+  type ScreenComponent,
+  type ScreenName,
+} from '../core/routeController';
 import { MetapromptPage } from '../metaprompts/MetapromptsPage';
-import { HomePage, HOME_PAGE_NAME } from './HomePage';
+import { HomePage } from './HomePage';
 
 /**
  * The home screen and the metaprompt catalogue its drawer opens, by their registered
  * names (the characters and the settings screens are groups of their own:
  * src/characters/characterScreens.ts, src/settings/settingsScreens.ts).
  */
-export const homeScreenEntries: readonly (readonly [string, ScreenComponent])[] = [
-  [HOME_PAGE_NAME, HomePage],
+export const homeScreenEntries: readonly (readonly [ScreenName, ScreenComponent])[] = [
+  [HOME_PAGE, HomePage],
   ['MetapromptPage', MetapromptPage],
 ];
 

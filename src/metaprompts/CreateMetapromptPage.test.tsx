@@ -4,7 +4,7 @@ import { tr } from '../core/i18n';
 import { Prefs, resetPrefs } from '../core/prefs';
 import { pushPageForValue, type PlainValue } from '../core/routeController';
 import { currentToast } from '../core/toastBus';
-import { navigatorKey } from '../core/navigatorKey';
+import { navigatorKey } from '../core/navigation/navigatorKey';
 import {
   AI_DELAY_MS,
   DEVICE,
@@ -14,10 +14,10 @@ import {
   setUpHomeWorld,
   stackNames,
   type HomeWorld,
-} from '../home/homeTestKit';
+} from '../testing/homeTestKit';
 import type { KeyValueStore, StoredValue } from '../platform/keyValueStore';
-import { installQuotaLocalStorage, rawSettings } from '../platform/webStorageTestKit';
-import { registerMetapromptScreens } from './metapromptTestKit';
+import { installQuotaLocalStorage, rawSettings } from '../testing/webStorageTestKit';
+import { registerMetapromptScreens } from '../testing/metapromptTestKit';
 
 let world: HomeWorld;
 

@@ -11,13 +11,14 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { palette } from '../core/palette';
 import { asap } from '../core/fonts';
 import { useTr } from '../core/i18n';
 import { describeError, logE } from '../core/log';
 import { metricaCustomEvent, metricaCustomEventWithMap } from '../core/metrica';
 import { observable, useObservable } from '../core/observable';
 import { closeWithResult, offerResult } from '../core/routeController';
-import { useBackRule } from '../chat/backRule';
+import { useBackRule } from '../core/navigation/backActions';
 import { accent, useCurrentTheme } from '../core/themes';
 import { getTimeNow, toast } from '../core/utils';
 import { readStoredMetaprompts } from '../tables/metaprompts';
@@ -150,7 +151,7 @@ export function CreateMetapromptPage(props: Props) {
   }, [state]);
   const { height } = useWindowDimensions();
   return (
-    <View style={{ flex: 1, backgroundColor: '#121423' }} testID="create-metaprompt-page">
+    <View style={{ flex: 1, backgroundColor: palette.page }} testID="create-metaprompt-page">
       {wAppBar(state, t('add_metaprompt'))}
       <ScrollView
         keyboardShouldPersistTaps="handled"
@@ -172,8 +173,9 @@ export function CreateMetapromptPage(props: Props) {
 
 // Made as the screen draws: the face follows the language.
 const labelStyle = () =>
-  ({ ...asap(500), color: '#FFFFFF', fontSize: 16, marginBottom: 8 }) as const;
-const fieldStyle = () => ({ ...asap(400), color: '#FFFFFF', fontSize: 16, padding: 0 }) as const;
+  ({ ...asap(500), color: palette.white, fontSize: 16, marginBottom: 8 }) as const;
+const fieldStyle = () =>
+  ({ ...asap(400), color: palette.white, fontSize: 16, padding: 0 }) as const;
 
 export function wAppBar(state: EditorState, title: string) {
   return <AppBar title={title} onBack={state.tapBack} testID="create-metaprompt-app-bar" />;
@@ -190,7 +192,7 @@ function NameRow({ state }: { state: EditorState }) {
         value={name}
         onChangeText={(v) => state.titleController.set(v)}
         placeholder={t('hint_title_metaprompt')}
-        placeholderTextColor="rgba(255,255,255,0.4)"
+        placeholderTextColor={palette.white40}
         maxLength={25}
         numberOfLines={1}
         style={[fieldStyle(), { flex: 1, textAlign: 'right' }]}
@@ -209,7 +211,7 @@ function PromptBox({ state }: { state: EditorState }) {
         marginTop: 16,
         borderRadius: 16,
         padding: 16,
-        backgroundColor: '#25283B',
+        backgroundColor: palette.raised,
       }}
     >
       <Text style={labelStyle()}>{t('metaprompt')}</Text>
@@ -218,7 +220,7 @@ function PromptBox({ state }: { state: EditorState }) {
         value={text}
         onChangeText={(v) => state.textController.set(v)}
         placeholder={t('hint_metaprompt')}
-        placeholderTextColor="rgba(255,255,255,0.4)"
+        placeholderTextColor={palette.white40}
         multiline
         autoCapitalize="sentences"
         textAlignVertical="top"
@@ -255,9 +257,9 @@ function EditorButton({ state, label }: { state: EditorState; label: string }) {
       }}
     >
       {saving ? (
-        <ActivityIndicator color="#FFFFFF" testID="metaprompt-saving" />
+        <ActivityIndicator color={palette.white} testID="metaprompt-saving" />
       ) : (
-        <Text style={{ ...asap(500), fontSize: 16, color: '#FFFFFF' }}>{label}</Text>
+        <Text style={{ ...asap(500), fontSize: 16, color: palette.white }}>{label}</Text>
       )}
     </Pressable>
   );

@@ -14,7 +14,7 @@ import {
   stackNames,
   storedChat,
   type HomeWorld,
-} from '../home/homeTestKit';
+} from '../testing/homeTestKit';
 import { builtInScreens, metapromptConfigs, type BuiltInScreen } from './metapromptConfigs';
 import { metapromptScreens } from './metapromptScreens';
 import {
@@ -22,7 +22,7 @@ import {
   scrollToOldest,
   startScreenWorld,
   type ScreenWorld,
-} from './metapromptTestKit';
+} from '../testing/metapromptTestKit';
 
 // Each built-in screen is mounted on the root stack above the home screen, with the
 // params the catalogue opens it with.

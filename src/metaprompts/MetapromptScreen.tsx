@@ -3,8 +3,9 @@ import type { StackNavigationProp, StackScreenProps } from '@react-navigation/st
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
+import { palette } from '../core/palette';
 import { SelectionBar } from '../chat/chatListViews';
-import { useCloseOnBack } from '../chat/closeOnBack';
+import { useCloseOnBack } from '../core/navigation/closeOnBack';
 import { ChatProgress } from '../chat/mainChat';
 import { inter } from '../core/fonts';
 import { trDynamic, useTr } from '../core/i18n';
@@ -260,10 +261,10 @@ function TopRow({ state, personal }: { state: MetapromptScreenState; personal?: 
 }
 
 export function wMainChat(state: MetapromptScreenState) {
-  return <MainChat state={state} />;
+  return <MetapromptChatArea state={state} />;
 }
 
-function MainChat({ state }: { state: MetapromptScreenState }) {
+function MetapromptChatArea({ state }: { state: MetapromptScreenState }) {
   const view = useObservable(state.list.chat);
   let body;
   if (view.status !== 'ready') {
@@ -416,7 +417,7 @@ function ChipView({
         justifyContent: 'center',
       }}
     >
-      <Text style={{ ...inter(400), color: '#FFFFFF', fontSize: 10, textAlign: 'center' }}>
+      <Text style={{ ...inter(400), color: palette.white, fontSize: 10, textAlign: 'center' }}>
         {chipLabel(row, chip.value, trDynamic)}
       </Text>
     </Pressable>

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { trDynamic } from '../core/i18n';
-import { navigatorKey } from '../core/navigatorKey';
+import { navigatorKey } from '../core/navigation/navigatorKey';
 import { Prefs } from '../core/prefs';
 import { actualPage } from '../core/routeController';
 import {
@@ -11,7 +11,7 @@ import {
   pass,
   setUpHomeWorld,
   type HomeWorld,
-} from '../home/homeTestKit';
+} from '../testing/homeTestKit';
 import type { StoredValue } from '../platform/keyValueStore';
 import { catalogueList } from './catalogueList';
 import {
@@ -23,7 +23,7 @@ import {
   setStatus,
   tapCard,
   topScreen,
-} from './metapromptTestKit';
+} from '../testing/metapromptTestKit';
 
 const BUILT_INS = ['learn_language', 'workout', 'affirmation', 'motivational', 'horoscopes'];
 

@@ -3,6 +3,7 @@ import type { StackNavigationProp, StackScreenProps } from '@react-navigation/st
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Keyboard, Pressable, Text, View } from 'react-native';
 
+import { palette } from '../core/palette';
 import { asap } from '../core/fonts';
 import { trDynamic, useTr, type TKey } from '../core/i18n';
 import { logE } from '../core/log';
@@ -11,14 +12,14 @@ import { observable, useObservable, type Observable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { pushPageAnimRightWithResult, pushPageWithResult } from '../core/routeController';
 import { accent, useCurrentTheme } from '../core/themes';
-import { useCloseOnBack } from '../chat/closeOnBack';
+import { useCloseOnBack } from '../core/navigation/closeOnBack';
 import type { MetapromptItem } from '../dto/MetapromptItem';
 import { checkStatusMetaprompt, statusMetaprompt } from '../firestore/firestoreUser';
 import { argbToCss } from '../tables/colors';
 import { AppBar } from '../widgets/appBar/AppBar';
 import { InfoBanner, type InfoBannerLook } from '../widgets/InfoBanner';
 import { catalogueList, passesFilter, type MetapromptFilter } from './catalogueList';
-import { paramFlag } from '../core/routeParams';
+import { paramFlag } from '../core/navigation/routeParams';
 import { metapromptDestination } from './metapromptRoutes';
 
 const images = {
@@ -131,7 +132,7 @@ export function MetapromptPage({ navigation, route }: StackScreenProps<ParamList
   const [state] = useState(() => createMetapromptPageState(isExpandedInfo));
   useEffect(() => state.mount(), [state]);
   return (
-    <View style={{ flex: 1, backgroundColor: '#121423' }} testID="metaprompts-page">
+    <View style={{ flex: 1, backgroundColor: palette.page }} testID="metaprompts-page">
       {wAppBar(navigation)}
       <View style={{ flex: 1 }}>
         {wListMetaprompt(state)}
@@ -209,7 +210,7 @@ function FilterRow({ state, filter }: { state: MetapromptPageState; filter: Meta
           <Text
             style={{
               ...asap(500),
-              color: '#FFFFFF',
+              color: palette.white,
               fontSize: 16,
               textDecorationLine: filter === f.value ? 'underline' : 'none',
             }}
@@ -241,12 +242,16 @@ function MetapromptCard({ item, state }: { item: MetapromptItem; state: Metaprom
         marginVertical: 3,
         borderRadius: 16,
         padding: 16,
-        backgroundColor: item.isPref ? '#25283B' : '#191B2C',
+        backgroundColor: item.isPref ? palette.raised : palette.panel,
       }}
     >
       <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
         <Text
-          style={{ ...asap(500), fontSize: 14, color: topic ? argbToCss(topic.color) : '#FFF' }}
+          style={{
+            ...asap(500),
+            fontSize: 14,
+            color: topic ? argbToCss(topic.color) : palette.white,
+          }}
         >
           {topic?.name ?? ''}
         </Text>
@@ -254,8 +259,8 @@ function MetapromptCard({ item, state }: { item: MetapromptItem; state: Metaprom
           testID="metaprompt-status"
           style={
             active
-              ? { ...asap(700), fontSize: 14, color: '#C2FF86' }
-              : { ...asap(400), fontSize: 14, color: 'rgba(255,255,255,0.5)' }
+              ? { ...asap(700), fontSize: 14, color: palette.lime }
+              : { ...asap(400), fontSize: 14, color: palette.white50 }
           }
         >
           {active ? 'active' : 'disabled'}
@@ -263,12 +268,15 @@ function MetapromptCard({ item, state }: { item: MetapromptItem; state: Metaprom
       </View>
       <View style={{ flexDirection: 'row', alignItems: 'flex-end', marginTop: 8 }}>
         <View style={{ flex: 1, marginRight: 16 }}>
-          <Text testID="metaprompt-title" style={{ ...asap(500), fontSize: 18, color: '#FFFFFF' }}>
+          <Text
+            testID="metaprompt-title"
+            style={{ ...asap(500), fontSize: 18, color: palette.white }}
+          >
             {item.isPref ? item.title : trDynamic(item.title)}
           </Text>
           <Text
             numberOfLines={4}
-            style={{ ...asap(400), fontSize: 14, color: 'rgba(255,255,255,0.7)', marginTop: 6 }}
+            style={{ ...asap(400), fontSize: 14, color: palette.white70, marginTop: 6 }}
           >
             {item.isPref ? item.description : trDynamic(item.description)}
           </Text>
@@ -308,7 +316,7 @@ function CreateButton({ state }: { state: MetapromptPageState }) {
         justifyContent: 'center',
       }}
     >
-      <Text style={{ ...asap(500), fontSize: 16, color: '#FFFFFF' }}>{t('create_meta')}</Text>
+      <Text style={{ ...asap(500), fontSize: 16, color: palette.white }}>{t('create_meta')}</Text>
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
 import { tr } from '../core/i18n';
 import type { MetapromptItem } from '../dto/MetapromptItem';
 import { ResponseChat } from '../dto/ResponseChat';
-import { cloudTestBed, type CloudTestBed } from '../firestore/testBed';
+import { cloudTestBed, type CloudTestBed } from '../testing/testBed';
 import { recordedAnalytics } from '../platform/analytics';
 import { getMetapromptList } from '../tables/metaprompts';
 import {
@@ -13,7 +13,7 @@ import {
   type ActivationHost,
   type Answer,
 } from './activation';
-import { recordToasts } from './toastRecorder';
+import { recordToasts } from '../testing/toastRecorder';
 
 const DEVICE = 'dev-1';
 const HOLD_MS = 5000;

@@ -8,8 +8,13 @@ import {
   stackNames,
   trackBackHandlers,
   type HomeWorld,
-} from '../home/homeTestKit';
-import { personalLists, registerMetapromptScreens, setStatus, tapCard } from './metapromptTestKit';
+} from '../testing/homeTestKit';
+import {
+  personalLists,
+  registerMetapromptScreens,
+  setStatus,
+  tapCard,
+} from '../testing/metapromptTestKit';
 
 // The system back on the metaprompt screens: one press closes the screen on top, and its
 // opener goes on as after the screen's own back arrow.

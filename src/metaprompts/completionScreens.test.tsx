@@ -11,7 +11,7 @@ import {
   storedChat,
   type AiAnswer,
   type HomeWorld,
-} from '../home/homeTestKit';
+} from '../testing/homeTestKit';
 import { completionBotLine } from './activation';
 import { COMPLETION_PROMPT, completionScreens } from './metapromptConfigs';
 import { metapromptScreens } from './metapromptScreens';
@@ -20,7 +20,7 @@ import {
   personalEntry,
   startScreenWorld,
   type ScreenWorld,
-} from './metapromptTestKit';
+} from '../testing/metapromptTestKit';
 
 // The completion-request screens over the embedded store and a fake AI service that
 // answers the text-completion request; a personal metaprompt "five_facts" opens FiveFacts.

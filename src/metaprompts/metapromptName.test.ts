@@ -3,7 +3,7 @@ import {
   getUserActiveMetaprompts,
   updateUserLeftPush,
 } from '../firestore/firestoreUser';
-import { cloudTestBed, type CloudTestBed } from '../firestore/testBed';
+import { cloudTestBed, type CloudTestBed } from '../testing/testBed';
 import {
   readStoredMetaprompts,
   storedMetaprompt,

@@ -1,6 +1,6 @@
 import { logE } from '../core/log';
-import type { PlainParams } from '../core/routeController';
-import { paramFlag } from '../core/routeParams';
+import type { MetapromptScreenName, PlainParams } from '../core/routeController';
+import { paramFlag } from '../core/navigation/routeParams';
 import type { MetapromptItem } from '../dto/MetapromptItem';
 import { findStoredMetaprompt, getMetapromptList } from '../tables/metaprompts';
 
@@ -8,21 +8,7 @@ import { findStoredMetaprompt, getMetapromptList } from '../tables/metaprompts';
 // catalogue and the notification routing open them through this module alone, so it
 // names the screens and imports none of them: their code loads with its own group.
 
-/** Every metaprompt screen's registered name. */
-export const metapromptScreenNames = [
-  'LearnLanguage',
-  'Workout',
-  'Affirmation',
-  'Motivational',
-  'Horoscopes',
-  'FiveFacts',
-  'Mathematics',
-  'TipDay',
-  'UserMetaprompt',
-  'CreateMetapromptPage',
-] as const;
-
-export type MetapromptScreenName = (typeof metapromptScreenNames)[number];
+export { metapromptScreenNames, type MetapromptScreenName } from '../core/routeController';
 
 export interface MetapromptScreenOptions {
   pageName?: (params: PlainParams) => string;

@@ -1,19 +1,18 @@
 import { memo, type ReactNode } from 'react';
 import { Image, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
+import { palette } from '../core/palette';
 import type { ChatList } from '../chat/chatList';
-import { ChatFlatList, RateButtons, SelectionMark, type RateSize } from '../chat/chatListViews';
-import { GearIcon, PauseIcon } from '../chat/icons';
+import { ChatBubble } from '../chat/chatBubble';
+import { ChatFlatList, RateButtons, type RateSize } from '../chat/chatListViews';
+import { GearIcon, PauseIcon } from '../widgets/icons';
 import { inter } from '../core/fonts';
 import { useTr } from '../core/i18n';
-import { useObservable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { useCurrentTheme } from '../core/themes';
 import { senderUser, type ChatItem } from '../dto/ChatItem';
-import { argbToCss } from '../tables/colors';
 import { AppBar } from '../widgets/appBar/AppBar';
 import { IconButton } from '../widgets/IconButton';
-import { PressArea } from '../widgets/PressArea';
 import { TimeWheel } from '../widgets/timeWheel/TimeWheel';
 
 // The pieces every metaprompt screen draws alike: the title bar with its gear, the title
@@ -22,12 +21,12 @@ import { TimeWheel } from '../widgets/timeWheel/TimeWheel';
 // apart from the bubbles and bot lines, which follow the theme.
 
 export const metaColors = {
-  background: argbToCss(0xff25283b),
-  titleRow: argbToCss(0xff121423),
-  accent: argbToCss(0xff00d2a0),
-  chip: argbToCss(0x80000000),
-  panel: argbToCss(0xff191b2c),
-  deactivate: argbToCss(0xffff86cf),
+  background: palette.raised,
+  titleRow: palette.page,
+  accent: palette.mint,
+  chip: palette.veil,
+  panel: palette.panel,
+  deactivate: palette.deactivate,
 };
 
 export const META_RATE_SIZE: RateSize = { button: 24, icon: 12 };
@@ -40,7 +39,7 @@ function EditIcon({ size = 20 }: { size?: number }) {
   return (
     <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
       <View style={{ transform: [{ rotate: '45deg' }], alignItems: 'center' }}>
-        <View style={{ width: size * 0.22, height: size * 0.7, backgroundColor: '#FFFFFF' }} />
+        <View style={{ width: size * 0.22, height: size * 0.7, backgroundColor: palette.white }} />
         <View
           style={{
             width: 0,
@@ -50,7 +49,7 @@ function EditIcon({ size = 20 }: { size?: number }) {
             borderTopWidth: size * 0.2,
             borderLeftColor: 'transparent',
             borderRightColor: 'transparent',
-            borderTopColor: '#FFFFFF',
+            borderTopColor: palette.white,
           }}
         />
       </View>
@@ -130,7 +129,7 @@ export function TitleRow({
       <Text
         testID="title-row-text"
         numberOfLines={1}
-        style={{ ...inter(400), flex: 1, color: '#FFFFFF', fontSize: 14, textAlign: 'center' }}
+        style={{ ...inter(400), flex: 1, color: palette.white, fontSize: 14, textAlign: 'center' }}
       >
         {title}
       </Text>
@@ -172,7 +171,9 @@ export function BotLine({ text, testID }: { text: string; testID?: string }) {
         maxWidth: width - 140,
       }}
     >
-      <Text style={{ ...inter(400), color: '#FFFFFF', fontSize: 14, lineHeight: 20 }}>{text}</Text>
+      <Text style={{ ...inter(400), color: palette.white, fontSize: 14, lineHeight: 20 }}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -180,7 +181,7 @@ export function BotLine({ text, testID }: { text: string; testID?: string }) {
 /** A line of text on a panel, centred. */
 export function PanelLabel({ text }: { text: string }) {
   return (
-    <Text style={{ ...inter(400), color: '#FFFFFF', fontSize: 14, textAlign: 'center' }}>
+    <Text style={{ ...inter(400), color: palette.white, fontSize: 14, textAlign: 'center' }}>
       {text}
     </Text>
   );
@@ -241,7 +242,7 @@ export function WideButton({
         justifyContent: 'center',
       }}
     >
-      <Text style={{ ...inter(700), color: '#FFFFFF', fontSize: 14 }}>{label}</Text>
+      <Text style={{ ...inter(700), color: palette.white, fontSize: 14 }}>{label}</Text>
     </Pressable>
   );
 }
@@ -286,54 +287,35 @@ export const MetaBubble = memo(
 
 function MetaBubbleView({ list, item, botGap, onRate, width }: BubbleProps) {
   const theme = useCurrentTheme();
-  const selected = useObservable(list.selected);
   const isUser = item.sender === senderUser;
-  const inSelection = selected.length > 0;
   return (
-    <PressArea
-      testID={`chat-row-${item.created}`}
-      onLongPress={() => list.longPressItem(item.created)}
-      onPress={inSelection ? () => list.tapItem(item.created) : undefined}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        justifyContent: isUser ? 'flex-end' : 'flex-start',
+    <ChatBubble
+      list={list}
+      item={item}
+      width={width}
+      rowTestID={`chat-row-${item.created}`}
+      bubbleTestID={`chat-item-${item.sender}`}
+      frame={{
+        paddingHorizontal: 16,
+        paddingTop: 12,
+        paddingBottom: isUser ? 12 : 12 + META_RATE_SIZE.button / 2,
+        marginBottom: isUser ? 5 : 12 + META_RATE_SIZE.button / 2,
+        marginLeft: isUser ? 0 : botGap,
       }}
     >
-      {inSelection ? (
-        <>
-          <SelectionMark isSelected={selected.includes(item.created)} />
-          <View style={{ flex: 1 }} />
-        </>
-      ) : null}
-      <View
-        testID={`chat-item-${item.sender}`}
+      <Text
+        testID="chat-text"
         style={{
-          backgroundColor: isUser ? theme.sub : theme.main,
-          borderRadius: 15,
-          paddingHorizontal: 16,
-          paddingTop: 12,
-          paddingBottom: isUser ? 12 : 12 + META_RATE_SIZE.button / 2,
-          marginTop: 10,
-          marginBottom: isUser ? 5 : 12 + META_RATE_SIZE.button / 2,
-          marginLeft: isUser ? 0 : botGap,
-          maxWidth: isUser ? width - 90 : width - 140,
+          ...inter(400),
+          fontSize: 14,
+          lineHeight: 20,
+          color: isUser ? theme.user_msg_text : palette.white,
         }}
       >
-        <Text
-          testID="chat-text"
-          style={{
-            ...inter(400),
-            fontSize: 14,
-            lineHeight: 20,
-            color: isUser ? theme.user_msg_text : '#FFFFFF',
-          }}
-        >
-          {item.text}
-        </Text>
-        {isUser ? null : <RateButtons item={item} onRate={onRate} size={META_RATE_SIZE} />}
-      </View>
-    </PressArea>
+        {item.text}
+      </Text>
+      {isUser ? null : <RateButtons item={item} onRate={onRate} size={META_RATE_SIZE} />}
+    </ChatBubble>
   );
 }
 

@@ -19,7 +19,7 @@ import {
   storedChat,
   type AiAnswer,
   type HomeWorld,
-} from '../home/homeTestKit';
+} from '../testing/homeTestKit';
 import {
   findStoredMetaprompt,
   readStoredMetaprompts,
@@ -36,7 +36,7 @@ import {
   scrollToOldest,
   startScreenWorld,
   type ScreenWorld,
-} from './metapromptTestKit';
+} from '../testing/metapromptTestKit';
 
 // The screen of a personal metaprompt "Space facts", stored with a delivery time of 07:30.
 

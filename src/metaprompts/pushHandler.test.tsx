@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { initMessaging } from '../app/messagingSetup';
-import { navigatorKey } from '../core/navigatorKey';
+import { initMessaging } from '../platform/messagingSetup';
+import { navigatorKey } from '../core/navigation/navigatorKey';
 import { checkStatusMetaprompt, statusMetaprompt } from '../firestore/firestoreUser';
 import { RootStackNavigator, registerScreen } from '../core/routeController';
 import {
@@ -13,7 +13,7 @@ import {
   setUpHomeWorld,
   stackNames,
   type HomeWorld,
-} from '../home/homeTestKit';
+} from '../testing/homeTestKit';
 import {
   createRecordingLocalNotifications,
   localNotifications,
@@ -27,7 +27,7 @@ import {
   registerMetapromptScreens,
   setStatus,
   topScreen,
-} from './metapromptTestKit';
+} from '../testing/metapromptTestKit';
 import {
   handlerStartTapNotification,
   handlerTapNotification,

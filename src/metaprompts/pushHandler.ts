@@ -1,9 +1,13 @@
 import { Alert } from 'react-native';
 
-import { firebaseMessaging, localNotificationsPlugin, messageToMap } from '../app/messagingSetup';
+import {
+  firebaseMessaging,
+  localNotificationsPlugin,
+  messageToMap,
+} from '../platform/messagingSetup';
 import { describeError, logE, logP } from '../core/log';
-import { navigatorKey } from '../core/navigatorKey';
-import { HOME_PAGE, pushPage, type PlainParams } from '../core/routeController';
+import { navigatorKey } from '../core/navigation/navigatorKey';
+import { HOME_PAGE, pushPage, type PlainParams, type ScreenName } from '../core/routeController';
 import {
   builtInMetapromptNames,
   loadedStatusMetaprompt,
@@ -28,7 +32,7 @@ export function routeOf(message: PushMessage | null | undefined): string {
 }
 
 /** Where a route leads: a known metaprompt's screen, else a new home screen. */
-export function pushDestination(route: string): { screen: string; params: PlainParams } {
+export function pushDestination(route: string): { screen: ScreenName; params: PlainParams } {
   const home = { screen: HOME_PAGE, params: {} };
   if (builtInMetapromptNames.includes(route)) {
     const builtIn = getMetapromptList().find((m) => m.shortName === route);

@@ -11,15 +11,16 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { palette } from '../core/palette';
 import { CrossFade } from '../chat/avatarViews';
-import { useBackRule } from '../chat/backRule';
+import { useBackRule } from '../core/navigation/backActions';
 import { asap } from '../core/fonts';
 import { useTr } from '../core/i18n';
 import { useObservable } from '../core/observable';
 import { lngNames } from '../tables/languages';
-import { GifBlock } from '../widgets/avatar/GifBlock';
-import { GifBlock2 } from '../widgets/avatar/GifBlock2';
-import { BOY_IDLE_GIF, GIRL_IDLE_GIF, IDLE_GIF } from '../widgets/avatar/avatarGifs';
+import { GifBlock } from '../avatar/GifBlock';
+import { GifBlock2 } from '../avatar/GifBlock2';
+import { BOY_IDLE_GIF, GIRL_IDLE_GIF, IDLE_GIF } from '../avatar/avatarGifs';
 import { SingleScrollConstrainedHeight } from '../widgets/layout/SingleScrollConstrainedHeight';
 import { useSharedFlight } from '../widgets/sharedElementLayer';
 import { ONBOARDING_AVATAR_TAG } from './avatarMove';
@@ -109,10 +110,10 @@ function HeaderAvatar({ children }: { children: ReactNode }) {
 
 /** The content area: the view of the current step, cross-fading when it changes. */
 function wMainChat(page: FirstPageModel) {
-  return <MainChat page={page} />;
+  return <StepArea page={page} />;
 }
 
-function MainChat({ page }: { page: FirstPageModel }) {
+function StepArea({ page }: { page: FirstPageModel }) {
   const step = useObservable(page.machine).chatStateNotifier;
   const scroll = page.scroll;
   let view;
@@ -166,25 +167,25 @@ function wItemBubbleMsg(
 
 /** Step 0: the language. */
 function wChatState1(page: FirstPageModel) {
-  return <ChatState1 page={page} />;
+  return <LanguageStep page={page} />;
 }
 
 /** Step 1: the avatar. */
 function wChatState2(page: FirstPageModel) {
-  return <ChatState2 page={page} />;
+  return <AvatarStep page={page} />;
 }
 
 /** Step 2: the name. */
 function wChatState3(page: FirstPageModel) {
-  return <ChatState3 page={page} />;
+  return <NameStep page={page} />;
 }
 
 /** Step 3: the prepared questions. */
 function wChatState4(page: FirstPageModel) {
-  return <ChatState4 page={page} />;
+  return <QuestionStep page={page} />;
 }
 
-function ChatState1({ page }: { page: FirstPageModel }) {
+function LanguageStep({ page }: { page: FirstPageModel }) {
   const t = useTr();
   const showContinue = useObservable(page.machine).isShowContinueNotifier;
   return (
@@ -245,7 +246,7 @@ function LanguageChip({ page, name }: { page: FirstPageModel; name: string }) {
   );
 }
 
-function ChatState2({ page }: { page: FirstPageModel }) {
+function AvatarStep({ page }: { page: FirstPageModel }) {
   const t = useTr();
   const { width } = useWindowDimensions();
   const side = Math.max(0, width / 3 - 28);
@@ -301,7 +302,7 @@ function tileView(page: FirstPageModel, avatar: number, side: number) {
   return <GifBlock size={side} gif={IDLE_GIF} />;
 }
 
-function ChatState3({ page }: { page: FirstPageModel }) {
+function NameStep({ page }: { page: FirstPageModel }) {
   const t = useTr();
   const { width } = useWindowDimensions();
   const name = useObservable(page.nameController);
@@ -315,7 +316,7 @@ function ChatState3({ page }: { page: FirstPageModel }) {
         value={name}
         onChangeText={page.onNameChanged}
         placeholder={t('enter_your_name')}
-        placeholderTextColor="#8A8DA8"
+        placeholderTextColor={palette.hint}
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
         onSubmitEditing={() => page.dispatch({ type: 'done' })}
@@ -330,7 +331,7 @@ function ChatState3({ page }: { page: FirstPageModel }) {
   );
 }
 
-function ChatState4({ page }: { page: FirstPageModel }) {
+function QuestionStep({ page }: { page: FirstPageModel }) {
   const t = useTr();
   const { width } = useWindowDimensions();
   const name = useObservable(page.nameController);

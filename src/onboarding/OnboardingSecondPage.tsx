@@ -12,15 +12,16 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { palette } from '../core/palette';
 import { useDragCopy } from '../chat/avatarViews';
-import { useBackRule } from '../chat/backRule';
+import { useBackRule } from '../core/navigation/backActions';
 import { asap } from '../core/fonts';
 import { useTr, type TKey } from '../core/i18n';
 import { logE } from '../core/log';
 import { useObservable } from '../core/observable';
-import { GifBlock } from '../widgets/avatar/GifBlock';
-import { GifBlock2 } from '../widgets/avatar/GifBlock2';
-import { BOY_IDLE_GIF, GIRL_IDLE_GIF, IDLE_GIF } from '../widgets/avatar/avatarGifs';
+import { GifBlock } from '../avatar/GifBlock';
+import { GifBlock2 } from '../avatar/GifBlock2';
+import { BOY_IDLE_GIF, GIRL_IDLE_GIF, IDLE_GIF } from '../avatar/avatarGifs';
 import { useSharedFlight } from '../widgets/sharedElementLayer';
 import { ONBOARDING_AVATAR_TAG, SMALL_AVATAR_SIDE, smallAvatarCopy } from './avatarMove';
 import { refuseBack } from './OnboardingFirstPage';
@@ -332,5 +333,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  finalText: { color: '#FFFFFF', fontSize: 16 },
+  finalText: { color: palette.white, fontSize: 16 },
 });

@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
 import { pageRouteDurationsMs } from '../core/routeController';
-import { GifBlock } from '../widgets/avatar/GifBlock';
-import { GifBlock2 } from '../widgets/avatar/GifBlock2';
-import { BOY_IDLE_GIF, GIRL_IDLE_GIF, IDLE_GIF } from '../widgets/avatar/avatarGifs';
+import { GifBlock } from '../avatar/GifBlock';
+import { GifBlock2 } from '../avatar/GifBlock2';
+import { BOY_IDLE_GIF, GIRL_IDLE_GIF, IDLE_GIF } from '../avatar/avatarGifs';
 import { startSharedFlight } from '../widgets/sharedElementLayer';
 
 // The chosen avatar travels from the first page's header into the second page's small

@@ -5,10 +5,10 @@ import { metricaCustomEvent, metricaCustomEventWithMap } from '../core/metrica';
 import { observable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { pushPageReplace } from '../core/routeController';
-import { SELECTED_AVATAR, voiceOfAvatar } from '../home/avatarChoice';
+import { SELECTED_AVATAR, voiceOfAvatar } from '../avatar/avatarChoice';
 import { lngCode, lngs } from '../tables/languages';
 import { setIosPitchVois } from '../tables/voices';
-import type { GifViewHandle } from '../widgets/avatar/GifBlock';
+import type { GifViewHandle } from '../avatar/GifBlock';
 import {
   firstPageStep,
   initialFirstPageState,

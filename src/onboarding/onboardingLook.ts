@@ -1,15 +1,17 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-// Both onboarding pages use fixed dark colours of their own, whatever the colour theme.
+import { palette } from '../core/palette';
 
-export const ONBOARDING_BG = '#121423';
-export const BUBBLE_BG = '#1D2036';
-export const TEXT = '#FFFFFF';
-export const HIGHLIGHT = '#C2FF86';
-export const BRIGHT_BORDER = '#E6E8FF';
-export const TILE_BG = '#23263F';
+// Both onboarding pages use fixed dark colours of the palette, whatever the colour theme.
+
+export const ONBOARDING_BG = palette.page;
+export const BUBBLE_BG = palette.bubble;
+export const TEXT = palette.white;
+export const HIGHLIGHT = palette.lime;
+export const BRIGHT_BORDER = palette.brightBorder;
+export const TILE_BG = palette.tile;
 /** The fill of an enabled continue button. */
-export const CONTINUE_FILL = '#00D2A0';
+export const CONTINUE_FILL = palette.mint;
 
 /** The soft glow of a selected chip or tile, and of the name field. */
 export const glow: ViewStyle = {

@@ -4,17 +4,14 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { translationDelegate, tr } from '../core/i18n';
 import { setLogSink } from '../core/log';
-import { navigatorKey } from '../core/navigatorKey';
+import { navigatorKey } from '../core/navigation/navigatorKey';
 import { Prefs, resetPrefs } from '../core/prefs';
 import { registerScreen, RootStackNavigator } from '../core/routeController';
+import { testScreenName } from '../testing/testScreens';
 import { clearRecordedAnalytics, recordedAnalytics } from '../platform/analytics';
 import { memoryKeyValueStore, type StoredValue } from '../platform/keyValueStore';
-import {
-  createFakeSpeechEngine,
-  setSpeechEngine,
-  type FakeSpeechEngine,
-  type SpeechEngine,
-} from '../platform/speech';
+import { setSpeechEngine, type SpeechEngine } from '../platform/speech';
+import { createFakeSpeechEngine, type FakeSpeechEngine } from '../testing/fakeSpeechEngine';
 import { createRecordingVibration, vibration } from '../platform/vibration';
 import { lngCode } from '../tables/languages';
 import { SharedElementLayer } from '../widgets/sharedElementLayer';
@@ -31,7 +28,7 @@ function StubPage() {
 function HomeStub() {
   return <Text testID="home-page">home</Text>;
 }
-registerScreen('StubPage', StubPage);
+registerScreen(testScreenName('StubPage'), StubPage);
 registerScreen('OnboardingFirstPage', OnboardingFirstPage);
 registerScreen('OnboardingSecondPage', OnboardingSecondPage);
 registerScreen('HomePage', HomeStub);

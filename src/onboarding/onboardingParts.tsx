@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asap } from '../core/fonts';
 import { logE } from '../core/log';
-import { HOLD_MS, typewriterFinishAt, typewriterFrame } from '../home/typewriter';
+import { HOLD_MS, typewriterFinishAt, typewriterFrame } from '../chat/typewriter';
 import { BUBBLE_BG, HIGHLIGHT, TEXT } from './onboardingLook';
 
 /** Two arrow heads pointing right, drawn from borders so they need no icon font. */

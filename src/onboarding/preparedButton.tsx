@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
+import { palette } from '../core/palette';
 import { asap } from '../core/fonts';
 import { useTr } from '../core/i18n';
 import { argbToCss } from '../tables/colors';
@@ -54,5 +55,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'center',
   },
-  label: { color: '#FFFFFF', fontSize: 16 },
+  label: { color: palette.white, fontSize: 16 },
 });

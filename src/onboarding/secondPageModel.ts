@@ -2,8 +2,8 @@ import { Dimensions } from 'react-native';
 
 import { tr } from '../core/i18n';
 import { observable } from '../core/observable';
-import { clampAvatarPosition, type Point } from '../home/avatarChoice';
-import type { GifViewHandle } from '../widgets/avatar/GifBlock';
+import { clampAvatarPosition, type Point } from '../avatar/avatarChoice';
+import type { GifViewHandle } from '../avatar/GifBlock';
 import { createPageSession, runSharedEffect, startPageSession, type Ref } from './pageSession';
 import {
   initialSecondPageState,

@@ -3,7 +3,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Image, Text, TextInput, View } from 'react-native';
 
-import { useCloseOnBack } from '../chat/closeOnBack';
+import { palette } from '../core/palette';
+import { useCloseOnBack } from '../core/navigation/closeOnBack';
 import { AppBar } from '../widgets/appBar/AppBar';
 import { IconButton } from '../widgets/IconButton';
 import { asap } from '../core/fonts';
@@ -92,7 +93,7 @@ export function CreatePromptPage({ navigation, route }: StackScreenProps<ParamLi
     });
 
   return (
-    <View style={{ flex: 1, backgroundColor: '#121423' }} testID="create-prompt-page">
+    <View style={{ flex: 1, backgroundColor: palette.page }} testID="create-prompt-page">
       {wAppBar(t('add_prompt'), close, edited ? onDelete : undefined)}
       <SingleScrollConstrainedHeight>
         <View
@@ -101,11 +102,11 @@ export function CreatePromptPage({ navigation, route }: StackScreenProps<ParamLi
             flexDirection: 'row',
             alignItems: 'center',
             paddingHorizontal: 20,
-            backgroundColor: '#191B2C',
+            backgroundColor: palette.panel,
             marginTop: 10,
           }}
         >
-          <Text style={{ ...asap(500), color: '#FFFFFF', fontSize: 15 }}>{t('title')}</Text>
+          <Text style={{ ...asap(500), color: palette.white, fontSize: 15 }}>{t('title')}</Text>
           <TextInput
             testID="prompt-title-input"
             value={fields.titleController}
@@ -113,14 +114,14 @@ export function CreatePromptPage({ navigation, route }: StackScreenProps<ParamLi
             maxLength={TITLE_MAX_LENGTH}
             keyboardType="default"
             placeholder={t('hint_title_prompt')}
-            placeholderTextColor="#6D7086"
+            placeholderTextColor={palette.placeholder}
             // Sits at the row's right end; the text keeps its own direction, so a Latin
             // title's closing punctuation stays at its end.
             style={{
               ...asap(400),
               flex: 1,
               marginLeft: 12,
-              color: '#FFFFFF',
+              color: palette.white,
               fontSize: 15,
               textAlign: 'right',
             }}
@@ -131,11 +132,11 @@ export function CreatePromptPage({ navigation, route }: StackScreenProps<ParamLi
             height: 250,
             paddingHorizontal: 20,
             paddingVertical: 12,
-            backgroundColor: '#191B2C',
+            backgroundColor: palette.panel,
             marginTop: 10,
           }}
         >
-          <Text style={{ ...asap(500), color: '#FFFFFF', fontSize: 15 }}>{t('prompt')}</Text>
+          <Text style={{ ...asap(500), color: palette.white, fontSize: 15 }}>{t('prompt')}</Text>
           <TextInput
             testID="prompt-text-input"
             value={fields.promptController}
@@ -143,9 +144,9 @@ export function CreatePromptPage({ navigation, route }: StackScreenProps<ParamLi
             multiline
             autoCapitalize="sentences"
             placeholder={t('hint_prompt')}
-            placeholderTextColor="#6D7086"
+            placeholderTextColor={palette.placeholder}
             textAlignVertical="top"
-            style={{ ...asap(400), flex: 1, marginTop: 8, color: '#FFFFFF', fontSize: 15 }}
+            style={{ ...asap(400), flex: 1, marginTop: 8, color: palette.white, fontSize: 15 }}
           />
         </View>
         <View style={{ flex: 1 }} />

@@ -11,7 +11,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { useCloseOnBack } from '../chat/closeOnBack';
+import { palette } from '../core/palette';
+import { useCloseOnBack } from '../core/navigation/closeOnBack';
 import { AppBar, Chevron } from '../widgets/appBar/AppBar';
 import { IconButton } from '../widgets/IconButton';
 import { InfoBanner, type InfoBannerLook } from '../widgets/InfoBanner';
@@ -22,7 +23,7 @@ import { observable, useObservable, type Observable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { pushPageAnimRightWithResult } from '../core/routeController';
 import type { PresetItem } from '../dto/PresetItem';
-import { paramFlag } from '../core/routeParams';
+import { paramFlag } from '../core/navigation/routeParams';
 import { argbToCss } from '../tables/colors';
 import { mergeListPresets } from '../tables/presets';
 import { presetDescription, presetLabel } from '../tables/presetTexts';
@@ -87,7 +88,7 @@ export function PromptsPage({ navigation, route }: StackScreenProps<ParamListBas
   }, [state]);
 
   return (
-    <View style={{ flex: 1, backgroundColor: '#121423' }} testID="prompts-page">
+    <View style={{ flex: 1, backgroundColor: palette.page }} testID="prompts-page">
       {wAppBar(t('prompts'), close)}
       <View style={{ flex: 1 }}>
         {wListPrompts(state)}
@@ -146,7 +147,7 @@ function ListPrompts({ state }: { state: PromptsPageState }) {
             <Text
               style={{
                 ...asap(500),
-                color: '#FFFFFF',
+                color: palette.white,
                 fontSize: 15,
                 textDecorationLine: f.id === filter ? 'underline' : 'none',
               }}
@@ -163,7 +164,7 @@ function ListPrompts({ state }: { state: PromptsPageState }) {
           style={{ flexDirection: 'row', alignItems: 'center' }}
         >
           <StarImage on={allStarred(prompts)} testID="select-all-star" />
-          <Text style={{ ...asap(400), color: '#FFFFFF', fontSize: 14, marginLeft: 6 }}>
+          <Text style={{ ...asap(400), color: palette.white, fontSize: 14, marginLeft: 6 }}>
             {t('select_all')}
           </Text>
         </Pressable>
@@ -178,7 +179,7 @@ function ListPrompts({ state }: { state: PromptsPageState }) {
 
 /** The library's banner: a band of its own, its arrow centred on the closed line. */
 const LIBRARY_BANNER: InfoBannerLook = {
-  backgroundColor: '#191B2C',
+  backgroundColor: palette.panel,
   paddingHorizontal: 20,
   arrowSize: 10,
   openAlignItems: 'center',
@@ -225,7 +226,7 @@ function PromptCard({
   return (
     <View
       style={{
-        backgroundColor: prompt.isPref ? '#25283B' : '#191B2C',
+        backgroundColor: prompt.isPref ? palette.raised : palette.panel,
         paddingHorizontal: 20,
         paddingVertical: 12,
         marginBottom: 6,
@@ -251,16 +252,16 @@ function PromptCard({
           {topic?.name ?? ''}
         </Text>
         <StarImage on={starred} testID={`prompt-star-${prompt.shortName}`} />
-        <Text style={{ ...asap(400), color: '#FFFFFF', fontSize: 12, marginLeft: 6 }}>
+        <Text style={{ ...asap(400), color: palette.white, fontSize: 12, marginLeft: 6 }}>
           {t('quick_asset')}
         </Text>
       </View>
       <View pointerEvents="box-none" style={{ flexDirection: 'row', alignItems: 'center' }}>
         <View pointerEvents="none" style={{ width: width - 120 }}>
-          <Text style={{ ...asap(500), color: '#FFFFFF', fontSize: 16, marginTop: 6 }}>
+          <Text style={{ ...asap(500), color: palette.white, fontSize: 16, marginTop: 6 }}>
             {presetLabel(prompt)}
           </Text>
-          <Text style={{ ...asap(400), color: '#A5A7B6', fontSize: 13, marginTop: 4 }}>
+          <Text style={{ ...asap(400), color: palette.mutedText, fontSize: 13, marginTop: 4 }}>
             {presetDescription(prompt)}
           </Text>
         </View>
@@ -275,7 +276,7 @@ function PromptCard({
               height: 38,
               borderRadius: 19,
               borderWidth: 1,
-              borderColor: '#FFFFFF',
+              borderColor: palette.white,
               alignItems: 'center',
               justifyContent: 'center',
             }}

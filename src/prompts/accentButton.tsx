@@ -1,5 +1,6 @@
 import { Pressable, Text, useWindowDimensions, type ViewStyle } from 'react-native';
 
+import { palette } from '../core/palette';
 import { asap } from '../core/fonts';
 import { useCurrentTheme } from '../core/themes';
 
@@ -33,7 +34,7 @@ export function AccentButton({
         justifyContent: 'center',
       }}
     >
-      <Text style={{ ...asap(500), color: '#FFFFFF', fontSize: 16 }}>{label}</Text>
+      <Text style={{ ...asap(500), color: palette.white, fontSize: 16 }}>{label}</Text>
     </Pressable>
   );
 }

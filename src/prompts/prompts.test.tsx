@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { tr } from '../core/i18n';
-import { navigatorKey } from '../core/navigatorKey';
+import { navigatorKey } from '../core/navigation/navigatorKey';
 import { Prefs } from '../core/prefs';
 import { currentToast } from '../core/toastBus';
 import { getListPresetsWithoutPreset } from '../tables/presets';
-import { events, mountHome, pass, setUpHomeWorld, type HomeWorld } from '../home/homeTestKit';
+import { events, mountHome, pass, setUpHomeWorld, type HomeWorld } from '../testing/homeTestKit';
 import type { StoredValue } from '../platform/keyValueStore';
 
 let world: HomeWorld;

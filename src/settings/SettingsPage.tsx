@@ -12,8 +12,9 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { CheckIcon } from '../chat/icons';
-import { useCloseOnBack } from '../chat/closeOnBack';
+import { palette } from '../core/palette';
+import { CheckIcon } from '../widgets/icons';
+import { useCloseOnBack } from '../core/navigation/closeOnBack';
 import { AppBar } from '../widgets/appBar/AppBar';
 import { asap } from '../core/fonts';
 import { useTr } from '../core/i18n';
@@ -22,12 +23,12 @@ import { observable, useObservable, type Observable } from '../core/observable';
 import { Prefs } from '../core/prefs';
 import { useCurrentTheme } from '../core/themes';
 import { getBonusAppBarSizeFromPlatform, toast } from '../core/utils';
-import { selectedAvatar } from '../home/avatarChoice';
-import { paramFlag } from '../core/routeParams';
+import { selectedAvatar } from '../avatar/avatarChoice';
+import { paramFlag } from '../core/navigation/routeParams';
 import { argbToCss, listColorBubble } from '../tables/colors';
 import { dropdownItems, lngCode } from '../tables/languages';
 import { SingleScrollConstrainedHeight } from '../widgets/layout/SingleScrollConstrainedHeight';
-import { AvatarTile } from './avatarTiles';
+import { AvatarTile } from '../avatar/avatarTiles';
 import {
   changeLanguage,
   chooseAvatar,
@@ -71,7 +72,7 @@ export function SettingsPage({ navigation, route }: StackScreenProps<ParamListBa
   }, []);
 
   return (
-    <View style={{ flex: 1, backgroundColor: '#121423' }} testID="settings-page">
+    <View style={{ flex: 1, backgroundColor: palette.page }} testID="settings-page">
       <AppBar title={t('settings')} backTestID="settings-back" onBack={close} />
       <View style={{ flex: 1 }}>
         <SingleScrollConstrainedHeight>
@@ -87,12 +88,12 @@ export function SettingsPage({ navigation, route }: StackScreenProps<ParamListBa
             testID="settings-loading"
             style={{
               ...StyleSheet.absoluteFill,
-              backgroundColor: 'rgba(0, 0, 0, 0.5)',
+              backgroundColor: palette.dim,
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
-            <ActivityIndicator color="#FFFFFF" size="large" />
+            <ActivityIndicator color={palette.white} size="large" />
           </View>
         )}
       </View>
@@ -101,7 +102,7 @@ export function SettingsPage({ navigation, route }: StackScreenProps<ParamListBa
 }
 
 // Made as the screen draws: the face follows the language.
-const labelStyle = () => ({ ...asap(500), color: '#FFFFFF', fontSize: 16 }) as const;
+const labelStyle = () => ({ ...asap(500), color: palette.white, fontSize: 16 }) as const;
 
 function LanguageSelector() {
   const label = labelStyle();
@@ -119,7 +120,7 @@ function LanguageSelector() {
         style={{
           height: 45,
           borderRadius: 10,
-          backgroundColor: '#191B2C',
+          backgroundColor: palette.panel,
           paddingHorizontal: 16,
           flexDirection: 'row',
           alignItems: 'center',
@@ -132,7 +133,7 @@ function LanguageSelector() {
         <View
           testID="language-menu"
           accessibilityRole="menu"
-          style={{ borderRadius: 10, backgroundColor: '#25283B', marginTop: 4 }}
+          style={{ borderRadius: 10, backgroundColor: palette.raised, marginTop: 4 }}
         >
           {items.map((item) => (
             <Pressable

@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { translationDelegate, translations, tr } from '../core/i18n';
-import { navigatorKey } from '../core/navigatorKey';
+import { navigatorKey } from '../core/navigation/navigatorKey';
 import { Prefs } from '../core/prefs';
 import { currentTheme, listThemes } from '../core/themes';
 import { currentToast } from '../core/toastBus';
 import { createFileForPersona } from '../firestore/firestoreStorage';
-import { LAST_ANIMATED_MSG } from '../home/animatedNewMsg';
+import { LAST_ANIMATED_MSG } from '../chat/animatedNewMsg';
 import {
   deferred,
   events,
@@ -19,7 +19,7 @@ import {
   storedChat,
   testBytes,
   type HomeWorld,
-} from '../home/homeTestKit';
+} from '../testing/homeTestKit';
 import type { StoredValue } from '../platform/keyValueStore';
 import { lngCode, localeIdSpeechToText } from '../tables/languages';
 import { changeLanguage } from './settingsActions';

@@ -11,7 +11,7 @@ import { Prefs } from '../core/prefs';
 import { currentTheme, listThemes } from '../core/themes';
 import { removeAllChats } from '../firestore/firestoreChats';
 import { createFileForPersona } from '../firestore/firestoreStorage';
-import { AVATAR_COUNT, SELECTED_AVATAR } from '../home/avatarChoice';
+import { AVATAR_COUNT, SELECTED_AVATAR } from '../avatar/avatarChoice';
 import { charactersList } from '../tables/characters';
 import { lngCode, localeIdSpeechToText, speechLocaleOf } from '../tables/languages';
 

@@ -1,5 +1,5 @@
-import { GifBlock } from '../widgets/avatar/GifBlock';
-import { GifBlock2 } from '../widgets/avatar/GifBlock2';
+import { GifBlock } from '../avatar/GifBlock';
+import { GifBlock2 } from '../avatar/GifBlock2';
 
 /** The avatar loops the splash draws out of sight, so they are decoded before the chat. */
 export function SplashAvatars({ size }: { size: number }) {

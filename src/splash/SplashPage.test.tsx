@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { setLogSink } from '../core/log';
-import { navigatorKey } from '../core/navigatorKey';
+import { navigatorKey } from '../core/navigation/navigatorKey';
 import { Prefs, resetPrefs } from '../core/prefs';
 import { registerScreen, RootStackNavigator } from '../core/routeController';
 import { memoryKeyValueStore, type StoredValue } from '../platform/keyValueStore';

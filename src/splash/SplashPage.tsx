@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { palette } from '../core/palette';
 import { asap } from '../core/fonts';
 import { useTr } from '../core/i18n';
 import { Prefs } from '../core/prefs';
@@ -26,7 +27,7 @@ import {
 } from './splashStart';
 import { startTimer } from './splashTimer';
 import { describeError, logE } from '../core/log';
-import { restartableLazy } from '../app/restartableLazy';
+import { restartableLazy } from '../widgets/restartableLazy';
 
 const splashAnimation = require('../../assets/splash_anim.json') as object;
 
@@ -102,19 +103,19 @@ export function SplashPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#121423', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: palette.page, overflow: 'hidden' },
   hidden: { position: 'absolute', top: 0, left: 0, right: 0 },
-  backdrop: { backgroundColor: '#121423' },
+  backdrop: { backgroundColor: palette.page },
   column: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#FFFFFF', fontSize: 23, textAlign: 'center' },
-  subtitle: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  title: { color: palette.white, fontSize: 23, textAlign: 'center' },
+  subtitle: { color: palette.white, fontSize: 14, textAlign: 'center' },
   track: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     height: 8,
-    backgroundColor: '#25283B',
+    backgroundColor: palette.raised,
   },
-  bar: { position: 'absolute', left: 0, bottom: 0, height: 8, backgroundColor: '#C2FF86' },
+  bar: { position: 'absolute', left: 0, bottom: 0, height: 8, backgroundColor: palette.lime },
 });

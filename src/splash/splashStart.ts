@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { describeError, logE } from '../core/log';
 import { Prefs } from '../core/prefs';
 import { pushPageReplaceAnimRight } from '../core/routeController';
-import { readDeviceId, registerDeviceId } from '../app/deviceRegistration';
+import { readDeviceId, registerDeviceId } from '../firestore/deviceRegistration';
 import { handlerStartTapNotification } from '../metaprompts/pushHandler';
 import { localeSource } from '../platform/device';
 import type { SpeechClient } from '../platform/speech';

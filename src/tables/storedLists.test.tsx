@@ -7,12 +7,8 @@ import {
   pass,
   setUpHomeWorld,
   type HomeWorld,
-} from '../home/homeTestKit';
-import {
-  personalLists,
-  registerMetapromptScreens,
-  setStatus,
-} from '../metaprompts/metapromptTestKit';
+} from '../testing/homeTestKit';
+import { personalLists, registerMetapromptScreens, setStatus } from '../testing/metapromptTestKit';
 import type { StoredValue } from '../platform/keyValueStore';
 
 // Lists the user's prompts and metaprompts are read from while a screen draws: however

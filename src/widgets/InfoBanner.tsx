@@ -1,5 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
+import { palette } from '../core/palette';
 import { asap } from '../core/fonts';
 import { useObservable, type Observable } from '../core/observable';
 import { Chevron } from './appBar/AppBar';
@@ -55,7 +56,7 @@ export function InfoBanner({
         ellipsizeMode="tail"
         style={{
           ...asap(400),
-          color: '#FFFFFF',
+          color: palette.white,
           fontSize: 14,
           textAlign: 'center',
           flexShrink: 1,

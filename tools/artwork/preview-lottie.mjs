@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { JSDOM } from 'jsdom';
 import { PNG } from 'pngjs';
 

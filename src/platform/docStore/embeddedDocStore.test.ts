@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 
 import { setLogSink } from '../../core/log';
-import { docStoreContract } from './contractSuite';
+import { docStoreContract } from '../../testing/docStore/contractSuite';
 import { createEmbeddedDocStore, type EmbeddedDocStore } from './embeddedDocStore';
 import { createIndexedDbPersistence } from './indexedDbPersistence';
 import { DocStoreError, type DocData, type DocQuery, type QuerySnapshot } from './types';

@@ -1,12 +1,15 @@
-import { docStoreContract } from './contractSuite';
+import { docStoreContract } from '../../testing/docStore/contractSuite';
 import { createEmbeddedDocStore } from './embeddedDocStore';
-import { backing, fakeFirestoreSdk } from './fakeFirestoreSdk';
+import { backing, fakeFirestoreSdk } from '../../testing/docStore/fakeFirestoreSdk';
 import { createFirestoreDocStore } from './firestoreDocStore';
 import { toDocStoreError } from './firestoreErrors';
 import { DocStoreError, type DocData, type DocStore } from './types';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@react-native-firebase/firestore', () => require('./fakeFirestoreSdk').fakeFirestoreSdk);
+jest.mock(
+  '@react-native-firebase/firestore',
+  () => require('../../testing/docStore/fakeFirestoreSdk').fakeFirestoreSdk,
+);
 
 const permissionDenied = new DocStoreError('permission-denied', 'refused by the rules');
 

@@ -2,12 +2,13 @@
  * @jest-environment node
  */
 // First, so that no SDK loads before the guard is in place.
-import { outgoing, restoreNetwork } from './testing/offlineGuard';
+// eslint-disable-next-line import/order
+import { outgoing, restoreNetwork } from '../../testing/docStore/offlineGuard';
 
 import { deleteApp, initializeApp } from 'firebase/app';
 import * as firestore from 'firebase/firestore';
 
-import { docStoreContract } from './contractSuite';
+import { docStoreContract } from '../../testing/docStore/contractSuite';
 import { createFirestoreDocStore } from './firestoreDocStore';
 import type { FirestoreModule, FirestoreSdk, LiteralFieldRoad } from './firestoreSdk';
 import type { DocStore, QuerySnapshot, WriteBatch } from './types';

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
+import { palette } from '../../core/palette';
 import { getGifBackend } from './backend';
 import { GifController } from './GifController';
 import type { GifSource, LoadedGif } from './types';
@@ -57,7 +58,7 @@ export function GifPlayer({ source, controller, size, onLoaded, visible = true }
         style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}
         testID={`gif-loading:${source.id}`}
       >
-        <ActivityIndicator color="#FFFFFF" />
+        <ActivityIndicator color={palette.white} />
       </View>
     );
   }

@@ -1,8 +1,8 @@
 // Speech recognition: one recognizer for the process (`getSpeechRecognizer()`), shared by
 // every microphone. `initialize()` once (it stays initialised after a success), then
 // `listen({ localeId: 'en_US', onResult })` for partial and final results, `stop()`.
-// Start-up (or a test) may install another engine with `setRecognizerEngine`;
-// `createFakeRecognizerEngine` records starts and hears what a test tells it.
+// Start-up (or a test) may install another engine with `setRecognizerEngine` (the tests'
+// fake engine is in src/testing/).
 export {
   getSpeechRecognizer,
   type ListenOptions,
@@ -17,4 +17,3 @@ export {
   type RecognizerEvent,
 } from './recognizerEngine';
 export { createExpoRecognizerEngine } from './expoRecognizerEngine';
-export { createFakeRecognizerEngine, type FakeRecognizerEngine } from './fakeRecognizerEngine';

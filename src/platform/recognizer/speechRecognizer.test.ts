@@ -1,5 +1,8 @@
 import { setLogSink } from '../../core/log';
-import { createFakeRecognizerEngine, type FakeRecognizerEngine } from './fakeRecognizerEngine';
+import {
+  createFakeRecognizerEngine,
+  type FakeRecognizerEngine,
+} from '../../testing/fakeRecognizerEngine';
 import { setRecognizerEngine } from './recognizerEngine';
 import {
   getSpeechRecognizer,

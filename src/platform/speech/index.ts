@@ -4,7 +4,7 @@
 // voice and pitch last set by any of them stay set, a new text stops the one being said,
 // a stop is reported as a cancel, and only the newest client hears the events.
 // Start-up (or a test) may install another engine with `setSpeechEngine` before the
-// first client is created; `createFakeSpeechEngine` records and is driven by hand.
+// first client is created (the tests' fake engine is in src/testing/).
 export { createSpeechClient, type SpeechClient } from './speechClient';
 export {
   getSpeechEngine,
@@ -14,8 +14,3 @@ export {
   type UtteranceOptions,
 } from './speechEngine';
 export { createExpoSpeechEngine } from './expoSpeechEngine';
-export {
-  createFakeSpeechEngine,
-  type FakeSpeechCall,
-  type FakeSpeechEngine,
-} from './fakeSpeechEngine';

@@ -1,6 +1,6 @@
 import { setLogSink } from '../../core/log';
 import type { InstalledVoice } from '../../tables/voiceMatching';
-import { createFakeSpeechEngine, type FakeSpeechEngine } from './fakeSpeechEngine';
+import { createFakeSpeechEngine, type FakeSpeechEngine } from '../../testing/fakeSpeechEngine';
 import { createSpeechClient, type SpeechClient } from './speechClient';
 import { setSpeechEngine, type UtteranceListener } from './speechEngine';
 

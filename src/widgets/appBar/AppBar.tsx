@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, type ViewStyle } from 'react-native';
 
+import { palette } from '../../core/palette';
 import { asap } from '../../core/fonts';
 import { tr } from '../../core/i18n';
 import { getBonusAppBarSizeFromPlatform } from '../../core/utils';
 
-export const APP_BAR_COLOR = '#191B2C';
+export const APP_BAR_COLOR = palette.panel;
 
 export type ChevronDirection = 'left' | 'right' | 'up' | 'down';
 
@@ -20,7 +21,7 @@ const ROTATION: Record<ChevronDirection, string> = {
 export function Chevron({
   direction,
   size = 12,
-  color = '#FFFFFF',
+  color = palette.white,
 }: {
   direction: ChevronDirection;
   size?: number;
@@ -138,7 +139,7 @@ export function AppBar({
         numberOfLines={1}
         style={{
           ...asap(500),
-          color: '#FFFFFF',
+          color: palette.white,
           fontSize: 20,
           textAlign: 'center',
           marginHorizontal: 60,

@@ -17,19 +17,19 @@ import { useTr } from '../../core/i18n';
 import { logE } from '../../core/log';
 import { metricaCustomEvent, metricaCustomEventWithMap } from '../../core/metrica';
 import { Prefs } from '../../core/prefs';
+import { palette } from '../../core/palette';
 import { useCurrentTheme } from '../../core/themes';
-import { argbToCss } from '../../tables/colors';
 import { checkboxOff, checkboxOn } from './dialogImages';
 
 // The pieces the three dialogs share: the modal frame with its card, the close icon,
 // the main button, the don't-show-again row and the comment field.
 
 export const dialogColors = {
-  layer: argbToCss(0x80000000),
-  card: argbToCss(0xff191b2c),
-  field: argbToCss(0xff11131f),
-  text: argbToCss(0xffffffff),
-  dim: argbToCss(0x80ffffff),
+  layer: palette.veil,
+  card: palette.panel,
+  field: palette.field,
+  text: palette.white,
+  dim: palette.whiteHalf,
 };
 
 export type DialogClassName = 'DialogFeedback' | 'DialogRate' | 'DialogSuggest';
@@ -94,7 +94,7 @@ export function DialogFrame({
             }}
           >
             <View style={{ alignSelf: 'stretch', alignItems: 'flex-end' }}>
-              <CloseIcon onPress={onCloseIcon} />
+              <CloseButton onPress={onCloseIcon} />
             </View>
             {children}
           </View>
@@ -104,7 +104,8 @@ export function DialogFrame({
   );
 }
 
-export function CloseIcon({ onPress }: { onPress: () => void }) {
+/** The close button of a dialog: a cross drawn from two bars. */
+export function CloseButton({ onPress }: { onPress: () => void }) {
   const t = useTr();
   const bar = {
     position: 'absolute' as const,
