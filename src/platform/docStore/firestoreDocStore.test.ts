@@ -5,9 +5,9 @@ import { createFirestoreDocStore } from './firestoreDocStore';
 import { toDocStoreError } from './firestoreErrors';
 import { DocStoreError, type DocData, type DocStore } from './types';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock(
   '@react-native-firebase/firestore',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => require('../../testing/docStore/fakeFirestoreSdk').fakeFirestoreSdk,
 );
 
