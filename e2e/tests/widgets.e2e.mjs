@@ -15,6 +15,29 @@ async function openGallery(newPage, baseUrl) {
   const page = await newPage({ fakeSpeech: false });
   await page.goto(`${baseUrl}/?gallery=1`);
   await page.getByTestId('widget-gallery').waitFor({ timeout: 20000 });
+  // Whether a layer's picture can be drawn: a canvas once the worker has drawn its run's
+  // first frame, an <img> (browsers with no worker canvas) once decoded.
+  await page.evaluate(() => {
+    window.__pictureDrawn = (layer) => {
+      const canvas = layer.querySelector('canvas');
+      if (canvas)
+        return Boolean(canvas.dataset.run) && canvas.dataset.drawnRun === canvas.dataset.run;
+      const img = layer.querySelector('img');
+      return Boolean(img && img.complete && img.naturalWidth > 0);
+    };
+    // A digest of what a layer's picture shows now.
+    window.__pictureNow = (layer) => {
+      const picture = layer.querySelector('canvas, img');
+      const copy = document.createElement('canvas');
+      copy.width = copy.height = 64;
+      const ctx = copy.getContext('2d', { willReadFrequently: true });
+      ctx.drawImage(picture, 0, 0, 64, 64);
+      const data = ctx.getImageData(0, 0, 64, 64).data;
+      let digest = 0;
+      for (let i = 0; i < data.length; i += 7) digest = (digest * 31 + data[i]) >>> 0;
+      return digest;
+    };
+  });
   return page;
 }
 
@@ -31,8 +54,7 @@ async function waitForVisibleLayer(page, avatar, idPart, timeout = 10000) {
       const layer = shown[0];
       if (!layer.getAttribute('data-testid').includes(part)) return false;
       if (layer.querySelector('[data-testid^="gif-loading:"]')) return false;
-      const img = layer.querySelector('img');
-      return Boolean(img && img.complete && img.naturalWidth > 0);
+      return window.__pictureDrawn(layer);
     },
     { box: avatar, part: idPart },
     { timeout },
@@ -49,6 +71,28 @@ export default [
         await box.scrollIntoViewIfNeeded();
         await waitForVisibleLayer(page, avatar.name, avatar.idle);
         await box.screenshot({ path: join(artifacts, `avatar_${avatar.name}_idle.png`) });
+        // The shown layer animates; the hidden ones hold their first frame.
+        const pictures = () =>
+          page.evaluate(
+            (id) =>
+              [
+                ...document.querySelectorAll(
+                  `[data-testid="gallery-avatar-${id}"] [data-testid^="gif-layer:"]`,
+                ),
+              ].map((l) => ({
+                shown: getComputedStyle(l).display !== 'none',
+                now: window.__pictureNow(l),
+              })),
+            avatar.name,
+          );
+        const before = await pictures();
+        await page.waitForTimeout(1000);
+        const after = await pictures();
+        const moved = after.map((l, i) => l.now !== before[i].now);
+        const wrong = after.filter((l, i) => l.shown !== moved[i]);
+        if (wrong.length) {
+          throw new Error(`${avatar.name}: shown ${after.map((l) => l.shown)}, changed ${moved}`);
+        }
 
         await page.getByTestId(`gallery-avatar-${avatar.name}-speak`).click();
         // The default avatar reaches its speech loop through the one-shot transition.
@@ -66,13 +110,14 @@ export default [
     name: 'the one-shot transition starts from its first frame at every utterance',
     run: async ({ newPage, baseUrl }) => {
       const page = await openGallery(newPage, baseUrl);
-      // The image view keeps the previous picture a moment while the next one decodes.
-      const transitionSrc = async () => {
+      // The run the transition's picture shows: a worker's run, or an <img>'s URL.
+      const transitionRun = async () => {
         const handle = await page.waitForFunction(() => {
-          const imgs = document.querySelectorAll(
-            '[data-testid="gallery-avatar-default"] [data-testid="gif-layer:assets/transition.gif"] img',
+          const pictures = document.querySelectorAll(
+            '[data-testid="gallery-avatar-default"] [data-testid="gif-layer:assets/transition.gif"] :is(canvas, img)',
           );
-          return imgs.length === 1 && imgs[0].getAttribute('src');
+          const p = pictures[0];
+          return pictures.length === 1 && (p.dataset.run ?? p.getAttribute('src'));
         });
         return handle.jsonValue();
       };
@@ -85,10 +130,7 @@ export default [
           );
           const watch = {};
           window.__switchWatch = watch;
-          const drawable = () => {
-            const img = layer.querySelector('img');
-            return Boolean(img && img.complete && img.naturalWidth > 0);
-          };
+          const drawable = () => window.__pictureDrawn(layer);
           const seen = new MutationObserver(() => {
             if (getComputedStyle(layer).display === 'none') return;
             seen.disconnect();
@@ -112,13 +154,14 @@ export default [
         await waitForVisibleLayer(page, 'default', 'assets/transition.gif', 2000);
         const watched = await page.waitForFunction(() => window.__switchWatch.frames);
         frames.push(await watched.jsonValue());
-        sources.push(await transitionSrc());
+        sources.push(await transitionRun());
         await waitForVisibleLayer(page, 'default', 'assets/speech_mode.gif');
         await page.getByTestId('gallery-avatar-default-stop').click();
         await waitForVisibleLayer(page, 'default', 'assets/idle.gif');
       }
-      // The browser keeps one timeline per URL: a fresh one per play decodes anew.
-      if (!sources.every((s) => s?.startsWith('blob:')) || sources[0] === sources[1]) {
+      // A fresh run per play starts from the first frame (for an <img>, a fresh URL: the
+      // browser keeps one timeline per URL).
+      if (!sources.every(Boolean) || sources[0] === sources[1]) {
         throw new Error(`the transition was not given a fresh picture per play: ${sources}`);
       }
       // No blank while the switch loads a picture: its first frame is drawn at once.

@@ -111,9 +111,9 @@ describe('web GIF backend', () => {
     const made = jest.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:run-${++n}`);
     try {
       const blob = new Blob([twoFrameGif().slice().buffer], { type: 'image/gif' });
-      const run = { blob, generation: before.gen, url: 'blob:before', shown: before.shown };
+      const run = { blob, generation: before.gen, key: 'blob:before', shown: before.shown };
       const next = nextRun(run, blob, generation, visible);
-      expect(next.url !== run.url).toBe(fresh);
+      expect(next.key !== run.key).toBe(fresh);
       expect(next).toMatchObject({ generation, shown: fresh ? visible : before.shown || visible });
       // Drawn once more with the same props, the picture keeps its URL.
       expect(nextRun(next, blob, generation, visible)).toBe(next);

@@ -1,13 +1,19 @@
 import { Asset } from 'expo-asset';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { describeError, logE } from '../../core/log';
 import { whenIdle } from '../../core/whenIdle';
 import { getDocumentsDir } from '../documentsDir';
 import { createGifCache } from './gifCache';
-import { parseGif } from './gifParser';
+import { parseGif, type GifInfo } from './gifParser';
+import { attachCanvas, canDrawInWorker, type CanvasPicture } from './gifCanvasWorker';
 import type { GifBackend, GifSource, GifViewProps, LoadedGif } from './types';
 
-// Web: the browser animates an <img> by itself and keeps one timeline per URL, so a
+// Web: where the browser can, a worker draws each picture into a canvas it owns (see
+// gifCanvasWorker: the page's frames are then not tied to the avatar's). Elsewhere, and
+// should the worker fail, the picture is an <img>.
+//
+// The browser animates an <img> by itself and keeps one timeline per URL, so a
 // layer played again would resume mid-way. Each run therefore gets a fresh object URL
 // over the same bytes, which the browser decodes anew from the first frame.
 //
@@ -24,6 +30,7 @@ import type { GifBackend, GifSource, GifViewProps, LoadedGif } from './types';
 
 interface WebGif extends LoadedGif {
   blob: Blob;
+  info: GifInfo;
 }
 
 /**
@@ -57,6 +64,7 @@ const cache = createGifCache<WebGif>(async (source) => {
     id: source.id,
     durationMs: info.durationMs,
     blob: new Blob([bytes], { type: 'image/gif' }),
+    info,
   };
 });
 
@@ -92,39 +100,40 @@ export function freshUrl(blob: Blob): string {
   return ready ?? URL.createObjectURL(blob);
 }
 
-/** The URL a picture shows, and whether it has been on screen. */
+/** The run a picture shows (its URL, or the worker's run name), and whether it has been on screen. */
 interface Run {
   blob: Blob;
   generation: number;
-  url: string;
+  key: string;
   shown: boolean;
 }
 
 /**
- * The picture's run after a render with these props: a URL that was on screen is
- * replaced by a fresh one when a new run is asked for (`generation`) or when it is
- * hidden; a URL never shown yet serves the next run as it is.
+ * The picture's run after a render with these props: a run that was on screen is
+ * replaced by a fresh one (`fresh` names it) when a new run is asked for (`generation`)
+ * or when it is hidden; a run never shown yet serves the next one as it is.
  */
 export function nextRun(
   run: Run | undefined,
   blob: Blob,
   generation: number,
   visible: boolean,
+  fresh: (blob: Blob) => string = freshUrl,
 ): Run {
   if (!run || run.blob !== blob || (run.shown && (run.generation !== generation || !visible))) {
-    return { blob, generation, url: freshUrl(blob), shown: visible };
+    return { blob, generation, key: fresh(blob), shown: visible };
   }
   if (run.generation === generation && (run.shown || !visible)) return run;
   return { ...run, generation, shown: run.shown || visible };
 }
 
-function WebGifView({ loaded, size, generation, visible }: GifViewProps) {
+function ImgGifView({ loaded, size, generation, visible }: GifViewProps) {
   const blob = (loaded as WebGif).blob;
   const [run, setRun] = useState<Run>(() => nextRun(undefined, blob, generation, visible));
   // Worked out while drawing, so that a shown picture never draws with a stale URL.
   const next = nextRun(run, blob, generation, visible);
   if (next !== run) setRun(next);
-  const url = next.url;
+  const url = next.key;
   useEffect(() => {
     retain(url);
     return () => release(url);
@@ -137,6 +146,91 @@ function WebGifView({ loaded, size, generation, visible }: GifViewProps) {
       style={{ display: 'block', width: size, height: size, objectFit: 'contain' }}
     />
   );
+}
+
+let runs = 0;
+const newRunName = () => String(++runs);
+
+// A view that failed in the worker draws with the page's <img> from then on.
+let workerFailed = false;
+
+/**
+ * The picture as a canvas the worker draws. Its backing store has the screen's pixels
+ * for `size`, no more than the GIF's own. Once the worker has drawn a run's first frame
+ * the canvas says so (`data-drawn-run` equal to `data-run`); that is written once per
+ * run, never per frame, so that animating asks nothing of the page.
+ */
+function CanvasGifView(props: GifViewProps) {
+  const { loaded, size, generation, playing, visible, source } = props;
+  const gif = loaded as WebGif;
+  const [run, setRun] = useState<Run>(() =>
+    nextRun(undefined, gif.blob, generation, visible, newRunName),
+  );
+  const next = nextRun(run, gif.blob, generation, visible, newRunName);
+  if (next !== run) setRun(next);
+  const [failed, setFailed] = useState(false);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const pictureRef = useRef<CanvasPicture | undefined>(undefined);
+  const pixels = Math.max(
+    1,
+    Math.round(Math.min(size * (window.devicePixelRatio || 1), Math.max(gif.info.width, 1))),
+  );
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const fellBack = (message: string) => {
+      logE(`ERROR gif ${source.id} not drawn in the worker: ${message}`);
+      workerFailed = true;
+      setFailed(true);
+    };
+    let picture: CanvasPicture;
+    try {
+      picture = attachCanvas(
+        canvas,
+        {
+          key: source.id,
+          blob: gif.blob,
+          width: gif.info.width,
+          height: gif.info.height,
+          frameDelaysMs: gif.info.frameDelaysMs,
+          loopCount: gif.info.loopCount,
+        },
+        { onDrawn: (drawn) => canvas.setAttribute('data-drawn-run', drawn), onFailed: fellBack },
+      );
+    } catch (e) {
+      fellBack(describeError(e));
+      return;
+    }
+    pictureRef.current = picture;
+    return () => {
+      pictureRef.current = undefined;
+      picture.release();
+    };
+    // One canvas element per GIF and size (the key below): it is handed over once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLayoutEffect(() => {
+    pictureRef.current?.set({ run: next.key, playing, visible });
+  }, [next.key, playing, visible]);
+
+  if (failed) return <ImgGifView {...props} />;
+  return (
+    <canvas
+      ref={canvasRef}
+      width={pixels}
+      height={pixels}
+      data-run={next.key}
+      style={{ display: 'block', width: size, height: size }}
+    />
+  );
+}
+
+function WebGifView(props: GifViewProps) {
+  if (workerFailed || !canDrawInWorker()) return <ImgGifView {...props} />;
+  // A new canvas for another GIF or size: a canvas is handed to the worker only once.
+  return <CanvasGifView key={`${props.loaded.id}:${props.size}`} {...props} />;
 }
 
 export const expoGifBackend: GifBackend = {
