@@ -44,10 +44,11 @@ type FromWorker =
 // the app. Each view: the run it shows, the frame drawn, the passes played and the timer
 // of the next frame. A run's first frame is drawn when the run is asked for, shown or
 // not, so a hidden layer shown again has it on screen in its first frame.
-const WORKER_SOURCE = `
+export const WORKER_SOURCE = `
 const decoders = new Map();
 const views = new Map();
 
+// One decoder per GIF, closed once no view shows the GIF.
 function decoderOf(gif) {
   let d = decoders.get(gif.key);
   if (!d) {
@@ -61,10 +62,18 @@ function decoderOf(gif) {
   return d;
 }
 
-function fail(v, error) {
+function forget(v) {
   clearTimeout(v.timer);
   views.delete(v.id);
-  postMessage({ kind: 'failed', view: v.id, message: String((error && error.message) || error) });
+  for (const other of views.values()) if (other.gif.key === v.gif.key) return;
+  const d = decoders.get(v.gif.key);
+  decoders.delete(v.gif.key);
+  if (d) d.then((decoder) => decoder.close(), () => {});
+}
+
+function fail(v, error) {
+  forget(v);
+  self.postMessage({ kind: 'failed', view: v.id, message: String((error && error.message) || error) });
 }
 
 function draw(v, frame) {
@@ -81,14 +90,19 @@ function draw(v, frame) {
       v.ctx.drawImage(image, (width - w) / 2, (height - h) / 2, w, h);
       image.close();
       v.frame = frame;
-      if (frame === 0) postMessage({ kind: 'drawn', view: v.id, run });
-    }, (error) => fail(v, error));
+      if (frame === 0 && v.drawnRun !== run) {
+        v.drawnRun = run;
+        self.postMessage({ kind: 'drawn', view: v.id, run });
+      }
+    }, (error) => {
+      if (views.get(v.id) === v) fail(v, error);
+    });
 }
 
 function schedule(v) {
   clearTimeout(v.timer);
   v.timer = undefined;
-  if (!v.playing || !v.visible || v.done) return;
+  if (views.get(v.id) !== v || !v.playing || !v.visible || v.done || v.drawing) return;
   const delays = v.gif.frameDelaysMs;
   v.timer = setTimeout(() => {
     let next = v.frame + 1;
@@ -101,24 +115,31 @@ function schedule(v) {
       }
       next = 0;
     }
-    draw(v, next).then(() => schedule(v));
+    step(v, next);
   }, delays[v.frame] || 100);
 }
 
-onmessage = (event) => {
+// Draws a frame, then waits for the next one unless the run has changed meanwhile.
+function step(v, frame) {
+  const run = v.run;
+  v.drawing = true;
+  draw(v, frame).then(() => {
+    if (v.run !== run) return;
+    v.drawing = false;
+    schedule(v);
+  });
+}
+
+self.onmessage = (event) => {
   const m = event.data;
   if (m.kind === 'attach') {
     views.set(m.view, { id: m.view, canvas: m.canvas, ctx: m.canvas.getContext('2d'), gif: m.gif,
-      run: undefined, frame: 0, passes: 0, done: false, playing: false, visible: false });
+      run: undefined, frame: 0, passes: 0, done: false, drawing: false, playing: false, visible: false });
     return;
   }
   const v = views.get(m.view);
   if (!v) return;
-  if (m.kind === 'detach') {
-    clearTimeout(v.timer);
-    views.delete(m.view);
-    return;
-  }
+  if (m.kind === 'detach') return forget(v);
   v.playing = m.playing;
   v.visible = m.visible;
   if (m.run !== v.run) {
@@ -127,8 +148,7 @@ onmessage = (event) => {
     v.frame = 0;
     v.passes = 0;
     v.done = false;
-    const run = m.run;
-    draw(v, 0).then(() => { if (v.run === run) schedule(v); });
+    step(v, 0);
     return;
   }
   schedule(v);
