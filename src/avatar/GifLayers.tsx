@@ -58,7 +58,7 @@ export function GifLayers({
               transform: scale === 1 ? undefined : [{ scale }],
             }}
           >
-            {wGif(layer, size, shown)}
+            {wGif(layer, size, shown, scale)}
           </View>
         );
       })}
@@ -67,12 +67,13 @@ export function GifLayers({
 }
 
 /** One animation of a view: a GIF player of size x size under its own controller. */
-function wGif(layer: GifLayer, size: number, visible: boolean) {
+function wGif(layer: GifLayer, size: number, visible: boolean, scale: number) {
   return (
     <GifPlayer
       source={layer.source}
       controller={layer.controller}
       size={size}
+      scale={scale}
       onLoaded={layer.onLoaded}
       visible={visible}
     />

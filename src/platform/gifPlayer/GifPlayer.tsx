@@ -10,6 +10,11 @@ export interface GifPlayerProps {
   source: GifSource;
   controller: GifController;
   size: number;
+  /**
+   * How much larger than `size` the picture shows on screen (a transform around it), so
+   * that a picture the app draws itself has the pixels for it. Default 1.
+   */
+  scale?: number;
   /** Called once the frames are loaded and the controller knows its length. */
   onLoaded?: () => void;
   /**
@@ -20,7 +25,14 @@ export interface GifPlayerProps {
 }
 
 /** One GIF of `size` x `size` under a controller; a spinner while its frames load. */
-export function GifPlayer({ source, controller, size, onLoaded, visible = true }: GifPlayerProps) {
+export function GifPlayer({
+  source,
+  controller,
+  size,
+  scale = 1,
+  onLoaded,
+  visible = true,
+}: GifPlayerProps) {
   const backend = getGifBackend();
   // Frames loaded earlier in the process are shown at once; others once they arrive.
   const [fetched, setFetched] = useState<LoadedGif | undefined>();
@@ -68,6 +80,7 @@ export function GifPlayer({ source, controller, size, onLoaded, visible = true }
       source={source}
       loaded={loaded}
       size={size}
+      scale={scale}
       playing={playback.playing && visible}
       generation={playback.generation}
       visible={visible}

@@ -156,12 +156,12 @@ let workerFailed = false;
 
 /**
  * The picture as a canvas the worker draws. Its backing store has the screen's pixels
- * for `size`, no more than the GIF's own. Once the worker has drawn a run's first frame
+ * for `size` times `scale`, no more than the GIF's own. Once the worker has drawn a run's first frame
  * the canvas says so (`data-drawn-run` equal to `data-run`); that is written once per
  * run, never per frame, so that animating asks nothing of the page.
  */
 function CanvasGifView(props: GifViewProps) {
-  const { loaded, size, generation, playing, visible, source } = props;
+  const { loaded, size, scale, generation, playing, visible, source } = props;
   const gif = loaded as WebGif;
   const [run, setRun] = useState<Run>(() =>
     nextRun(undefined, gif.blob, generation, visible, newRunName),
@@ -173,7 +173,9 @@ function CanvasGifView(props: GifViewProps) {
   const pictureRef = useRef<CanvasPicture | undefined>(undefined);
   const pixels = Math.max(
     1,
-    Math.round(Math.min(size * (window.devicePixelRatio || 1), Math.max(gif.info.width, 1))),
+    Math.round(
+      Math.min(size * scale * (window.devicePixelRatio || 1), Math.max(gif.info.width, 1)),
+    ),
   );
 
   useLayoutEffect(() => {
@@ -230,7 +232,7 @@ function CanvasGifView(props: GifViewProps) {
 function WebGifView(props: GifViewProps) {
   if (workerFailed || !canDrawInWorker()) return <ImgGifView {...props} />;
   // A new canvas for another GIF or size: a canvas is handed to the worker only once.
-  return <CanvasGifView key={`${props.loaded.id}:${props.size}`} {...props} />;
+  return <CanvasGifView key={`${props.loaded.id}:${props.size}:${props.scale}`} {...props} />;
 }
 
 export const expoGifBackend: GifBackend = {

@@ -19,6 +19,8 @@ export interface GifViewProps {
   source: GifSource;
   loaded: LoadedGif;
   size: number;
+  /** How much larger than `size` the picture shows on screen (a transform around it). */
+  scale: number;
   playing: boolean;
   /** A new value restarts the picture from its first frame. */
   generation: number;
