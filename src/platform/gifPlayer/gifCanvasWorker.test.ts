@@ -24,6 +24,7 @@ function startWorker(gif: { frameDelaysMs: number[]; loopCount: number | undefin
       closed += 1;
     }
   }
+  // The worker's own text, run as the browser runs it, with these in place of its globals.
   new Function('self', 'ImageDecoder', WORKER_SOURCE)(self, FakeDecoder);
   const canvas = () => ({
     width: 10,
