@@ -50,6 +50,9 @@ export default [
           ].filter((l) => getComputedStyle(l).display !== 'none');
           return shown.length === 1 && shown[0].dataset.testid.endsWith('idle.gif');
         });
+      // The greeting typed out and nothing being spoken: the avatar idles all through.
+      await page.getByTestId('chat-text-typing').waitFor({ state: 'detached', timeout: 20000 });
+      await page.waitForFunction(() => !window.__fakeSpeech.speaking);
       await idleShown();
 
       const before = await layersNow(page);
