@@ -100,7 +100,10 @@ export function freshUrl(blob: Blob): string {
   return ready ?? URL.createObjectURL(blob);
 }
 
-/** The run a picture shows (its URL, or the worker's run name), and whether it has been on screen. */
+/**
+ * The run a picture shows (its URL, or the worker's name for it), and whether it has
+ * been on screen.
+ */
 interface Run {
   blob: Blob;
   generation: number;
@@ -156,9 +159,9 @@ let workerFailed = false;
 
 /**
  * The picture as a canvas the worker draws. Its backing store has the screen's pixels
- * for `size` times `scale`, no more than the GIF's own. Once the worker has drawn a run's first frame
- * the canvas says so (`data-drawn-run` equal to `data-run`); that is written once per
- * run, never per frame, so that animating asks nothing of the page.
+ * for `size` times `scale`, no more than the GIF's own. Once the worker has drawn a
+ * run's first frame the canvas says so (`data-drawn-run` equal to `data-run`); that is
+ * written once per run, never per frame, so that animating asks nothing of the page.
  */
 function CanvasGifView(props: GifViewProps) {
   const { loaded, size, scale, generation, playing, visible, source } = props;

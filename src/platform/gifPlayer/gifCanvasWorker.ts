@@ -207,6 +207,7 @@ function post(message: ToWorker, transfer: Transferable[] = []): void {
 
 /** A canvas drawn by the worker; its element can be handed over only once. */
 export interface CanvasPicture {
+  /** Tells the worker; a view calls it when the state has changed. */
   set(state: CanvasRunState): void;
   release(): void;
 }
@@ -217,22 +218,13 @@ export function attachCanvas(
   gif: CanvasGif,
   on: ViewHandlers,
 ): CanvasPicture {
+  // Throws for a canvas handed over before: nothing is registered for it then.
+  const offscreen = canvas.transferControlToOffscreen();
   const view = nextView++;
   handlers.set(view, on);
-  const offscreen = canvas.transferControlToOffscreen();
   post({ kind: 'attach', view, canvas: offscreen, gif }, [offscreen]);
-  let last: CanvasRunState | undefined;
   return {
     set(state) {
-      if (
-        last &&
-        last.run === state.run &&
-        last.playing === state.playing &&
-        last.visible === state.visible
-      ) {
-        return;
-      }
-      last = state;
       if (handlers.has(view)) post({ kind: 'state', view, ...state });
     },
     release() {
