@@ -4,36 +4,9 @@
 
 import { join } from 'node:path';
 
+import { onlyTheShownLayerAnimates } from '../support/avatarPictures.mjs';
 import { echo } from '../support/homeRoad.mjs';
 import { tapAt } from '../support/touch.mjs';
-
-/** Each layer of the big avatar: shown or not, what its picture holds now, its pixels. */
-function layersNow(page) {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="avatar-big"] [data-testid^="gif-layer:"]')].map(
-      (layer) => {
-        const picture = layer.querySelector('canvas, img');
-        const copy = document.createElement('canvas');
-        copy.width = copy.height = 64;
-        const ctx = copy.getContext('2d', { willReadFrequently: true });
-        let digest = 0;
-        if (picture) {
-          ctx.drawImage(picture, 0, 0, 64, 64);
-          const data = ctx.getImageData(0, 0, 64, 64).data;
-          for (let i = 0; i < data.length; i += 7) digest = (digest * 31 + data[i]) >>> 0;
-        }
-        return {
-          id: layer.getAttribute('data-testid').slice('gif-layer:'.length),
-          shown: getComputedStyle(layer).display !== 'none',
-          digest,
-          canvas: picture?.tagName === 'CANVAS',
-          pixels: picture?.width ?? 0,
-          wanted: Math.round((picture?.getBoundingClientRect().width ?? 0) * devicePixelRatio),
-        };
-      },
-    ),
-  );
-}
 
 export default [
   {
@@ -43,29 +16,20 @@ export default [
       await page.goto(baseUrl);
       await tapAt(page, page.getByTestId('onboarding-skip'), 'the onboarding’s skip');
       await page.getByTestId('chat-greeting').waitFor({ timeout: 20000 });
-      const idleShown = () =>
-        page.waitForFunction(() => {
+      /** Waits until the big avatar shows one layer, the GIF whose path ends with `end`. */
+      const layerShown = (end) =>
+        page.waitForFunction((gif) => {
           const shown = [
             ...document.querySelectorAll('[data-testid="avatar-big"] [data-testid^="gif-layer:"]'),
           ].filter((l) => getComputedStyle(l).display !== 'none');
-          return shown.length === 1 && shown[0].dataset.testid.endsWith('idle.gif');
-        });
+          return shown.length === 1 && shown[0].dataset.testid.endsWith(gif);
+        }, end);
       // The greeting typed out and nothing being spoken: the avatar idles all through.
       await page.getByTestId('chat-text-typing').waitFor({ state: 'detached', timeout: 20000 });
       await page.waitForFunction(() => !window.__fakeSpeech.speaking);
-      await idleShown();
+      await layerShown('idle.gif');
 
-      const before = await layersNow(page);
-      await page.waitForTimeout(1000);
-      const after = await layersNow(page);
-      for (const [i, layer] of after.entries()) {
-        const moved = layer.digest !== before[i].digest;
-        if (moved !== layer.shown) {
-          throw new Error(
-            `layers ${JSON.stringify(after)}: changed ${after.map((l, j) => l.digest !== before[j].digest)}`,
-          );
-        }
-      }
+      const after = await onlyTheShownLayerAnimates(page, 'avatar-big');
       // A canvas is drawn at the phone's screen pixels (the idle GIF has 800 of its own).
       const idle = after.find((l) => l.shown);
       if (idle.canvas && idle.pixels !== Math.min(idle.wanted, 800)) {
@@ -83,15 +47,8 @@ export default [
       await page.keyboard.type(text);
       await tapAt(page, page.getByTestId('send-button'), 'the send button');
       await page.getByText(echo(text), { exact: true }).first().waitFor({ timeout: 20000 });
-      await page.waitForFunction(() =>
-        [
-          ...document.querySelectorAll('[data-testid="avatar-big"] [data-testid^="gif-layer:"]'),
-        ].some(
-          (l) =>
-            getComputedStyle(l).display !== 'none' && l.dataset.testid.endsWith('speech_mode.gif'),
-        ),
-      );
-      await idleShown();
+      await layerShown('speech_mode.gif');
+      await layerShown('idle.gif');
       if (page.consoleErrors.length)
         throw new Error(`console errors: ${page.consoleErrors.join(' | ')}`);
     },

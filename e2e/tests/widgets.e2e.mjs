@@ -2,6 +2,8 @@
 // each dialog, and a dialog closing on Escape.
 import { join } from 'node:path';
 
+import { onlyTheShownLayerAnimates } from '../support/avatarPictures.mjs';
+
 const AVATARS = [
   { name: 'default', idle: 'assets/idle.gif', speaking: 'assets/speech_mode.gif' },
   { name: 'girl', idle: 'assets/girl_idle.gif', speaking: 'assets/girl_speak.gif' },
@@ -24,18 +26,6 @@ async function openGallery(newPage, baseUrl) {
         return Boolean(canvas.dataset.run) && canvas.dataset.drawnRun === canvas.dataset.run;
       const img = layer.querySelector('img');
       return Boolean(img && img.complete && img.naturalWidth > 0);
-    };
-    // A digest of what a layer's picture shows now.
-    window.__pictureNow = (layer) => {
-      const picture = layer.querySelector('canvas, img');
-      const copy = document.createElement('canvas');
-      copy.width = copy.height = 64;
-      const ctx = copy.getContext('2d', { willReadFrequently: true });
-      ctx.drawImage(picture, 0, 0, 64, 64);
-      const data = ctx.getImageData(0, 0, 64, 64).data;
-      let digest = 0;
-      for (let i = 0; i < data.length; i += 7) digest = (digest * 31 + data[i]) >>> 0;
-      return digest;
     };
   });
   return page;
@@ -72,27 +62,7 @@ export default [
         await waitForVisibleLayer(page, avatar.name, avatar.idle);
         await box.screenshot({ path: join(artifacts, `avatar_${avatar.name}_idle.png`) });
         // The shown layer animates; the hidden ones hold their first frame.
-        const pictures = () =>
-          page.evaluate(
-            (id) =>
-              [
-                ...document.querySelectorAll(
-                  `[data-testid="gallery-avatar-${id}"] [data-testid^="gif-layer:"]`,
-                ),
-              ].map((l) => ({
-                shown: getComputedStyle(l).display !== 'none',
-                now: window.__pictureNow(l),
-              })),
-            avatar.name,
-          );
-        const before = await pictures();
-        await page.waitForTimeout(1000);
-        const after = await pictures();
-        const moved = after.map((l, i) => l.now !== before[i].now);
-        const wrong = after.filter((l, i) => l.shown !== moved[i]);
-        if (wrong.length) {
-          throw new Error(`${avatar.name}: shown ${after.map((l) => l.shown)}, changed ${moved}`);
-        }
+        await onlyTheShownLayerAnimates(page, `gallery-avatar-${avatar.name}`);
 
         await page.getByTestId(`gallery-avatar-${avatar.name}-speak`).click();
         // The default avatar reaches its speech loop through the one-shot transition.
