@@ -4,6 +4,13 @@
 
 import { waitFor } from './storedDocuments.mjs';
 
+/** Fails with what the page wrote to its console as errors, if it wrote any. */
+export function noConsoleErrors(page) {
+  if (page.consoleErrors.length) {
+    throw new Error(`console errors: ${page.consoleErrors.join('\n')}`);
+  }
+}
+
 /** The POST requests the local AI service received at `path` (since its log was cleared). */
 export function requestsTo(ai, path = '/v1/chat/completions') {
   return ai.requests().filter((r) => r.path === path && r.method === 'POST');

@@ -3,6 +3,8 @@
 // shown for a foreground message, and during the splash. The settings are seeded as a
 // returning user's (no onboarding), with two personal metaprompts.
 
+import { noConsoleErrors } from '../support/signs.mjs';
+
 const BUILT_INS = ['learn_language', 'workout', 'affirmation', 'motivational', 'horoscopes'];
 
 const SETTINGS = {
@@ -71,12 +73,6 @@ async function openCatalogue(page) {
   await page.getByTestId('metaprompts-page').waitFor({ timeout: 20000 });
   await page.clock.runFor(100);
   await page.locator('[data-testid^="metaprompt-card:"]').first().waitFor({ timeout: 10000 });
-}
-
-function noConsoleErrors(page) {
-  if (page.consoleErrors.length) {
-    throw new Error(`console errors: ${page.consoleErrors.join('\n')}`);
-  }
 }
 
 export default [

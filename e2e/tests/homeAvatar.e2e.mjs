@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { onlyTheShownLayerAnimates } from '../support/avatarPictures.mjs';
 import { echo } from '../support/homeRoad.mjs';
+import { noConsoleErrors } from '../support/signs.mjs';
 import { tapAt } from '../support/touch.mjs';
 
 export default [
@@ -49,8 +50,7 @@ export default [
       await page.getByText(echo(text), { exact: true }).first().waitFor({ timeout: 20000 });
       await layerShown('speech_mode.gif');
       await layerShown('idle.gif');
-      if (page.consoleErrors.length)
-        throw new Error(`console errors: ${page.consoleErrors.join(' | ')}`);
+      noConsoleErrors(page);
     },
   },
 ];

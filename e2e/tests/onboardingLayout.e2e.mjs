@@ -4,14 +4,9 @@
 // control into the window by itself.
 
 import { toQuestionStepByTouch } from '../support/onboardingRoad.mjs';
+import { noConsoleErrors } from '../support/signs.mjs';
 import { waitFor } from '../support/storedDocuments.mjs';
 import { tapAt, windowSize } from '../support/touch.mjs';
-
-function noConsoleErrors(page) {
-  if (page.consoleErrors.length) {
-    throw new Error(`console errors: ${page.consoleErrors.join('\n')}`);
-  }
-}
 
 /**
  * A fresh onboarding whose shuffle always offers the same three questions, the first

@@ -4,6 +4,7 @@
 
 import { deviceIdOf } from '../support/metapromptRoad.mjs';
 import { toQuestionStepByTouch } from '../support/onboardingRoad.mjs';
+import { noConsoleErrors } from '../support/signs.mjs';
 import { waitFor } from '../support/storedDocuments.mjs';
 import { swipe, swipeAndTap, swipeIntoView, tapAt, windowSize } from '../support/touch.mjs';
 
@@ -21,12 +22,6 @@ const DESKTOP_TOUCH = {
   device: 'phone',
   contextOptions: { viewport: { width: 1280, height: 800 }, isMobile: false },
 };
-
-function noConsoleErrors(page) {
-  if (page.consoleErrors.length) {
-    throw new Error(`console errors: ${page.consoleErrors.join('\n')}`);
-  }
-}
 
 /**
  * No button holds another (invalid HTML, which React's development build reports on the
