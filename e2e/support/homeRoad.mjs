@@ -1,12 +1,6 @@
 // The road most tests start on: a fresh browser at the home chat, past the splash and the
 // onboarding's skip, with the chat's live query answered.
 
-/**
- * Opens the home chat in a new page. `init`, if given, runs in the page before the app
- * (to set stored settings or take a browser feature away); `now`, if given, is where the
- * page's clock starts (it then runs on as usual), for a test whose result hangs on the
- * date or the hour; the rest goes to `newPage`.
- */
 /** The local AI service's answer to a message it has no fixed answer for. */
 export const echo = (text) => `You said: "${text}". Here is a short answer to that.`;
 
@@ -28,6 +22,12 @@ export async function send(page, text, reply = echo(text)) {
   }
 }
 
+/**
+ * Opens the home chat in a new page. `init`, if given, runs in the page before the app
+ * (to set stored settings or take a browser feature away); `now`, if given, is where the
+ * page's clock starts (it then runs on as usual), for a test whose result hangs on the
+ * date or the hour; the rest goes to `newPage`.
+ */
 export async function openHome(newPage, baseUrl, { init, now, ...options } = {}) {
   const page = await newPage(options);
   if (init) await page.addInitScript(init);
