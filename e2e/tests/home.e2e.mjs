@@ -16,8 +16,6 @@ import { waitFor as poll } from '../support/storedDocuments.mjs';
 
 const HELLO_REPLY = 'Hello! I am here to help. What would you like to talk about?';
 
-const chatRequests = (ai) => requestsTo(ai);
-
 async function waitUntilTyped(page) {
   await page.getByTestId('chat-text-typing').waitFor({ state: 'detached', timeout: 20000 });
 }
@@ -34,7 +32,7 @@ export default [
       await send(page, 'Hello', HELLO_REPLY);
       await page.screenshot({ path: `${artifacts}/home_reply.png` });
 
-      const [request] = chatRequests(ai);
+      const [request] = requestsTo(ai);
       if (!request) throw new Error('the service got no chat request');
       const { body, headers } = request;
       const expected = [{ role: 'user', content: 'Hello' }];
@@ -54,7 +52,7 @@ export default [
       }
 
       await send(page, 'Tell me more');
-      const second = chatRequests(ai)[1]?.body.messages.map((m) => `${m.role}: ${m.content}`);
+      const second = requestsTo(ai)[1]?.body.messages.map((m) => `${m.role}: ${m.content}`);
       const want = ['user: Hello', `assistant: ${HELLO_REPLY}`, 'user: Tell me more'];
       if (JSON.stringify(second) !== JSON.stringify(want)) {
         throw new Error(`the second request carried ${JSON.stringify(second)}`);
@@ -295,7 +293,7 @@ export default [
       await page.keyboard.insertText('です');
       await input.press('Enter');
       await page.getByText(echo('にほんです'), { exact: true }).waitFor({ timeout: 20000 });
-      const sent = chatRequests(ai).map((r) => r.body.messages.at(-1).content);
+      const sent = requestsTo(ai).map((r) => r.body.messages.at(-1).content);
       if (JSON.stringify(sent) !== JSON.stringify(['にほんです'])) {
         throw new Error(`the service got ${JSON.stringify(sent)}`);
       }
